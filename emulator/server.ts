@@ -1,0 +1,63 @@
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { serve, type ServerType } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import { EmulatorState, loadSeed, type Seed } from './state'
+import { apiRoutes } from './routes/api'
+import { adminRoutes } from './routes/admin'
+
+/** Path prefixes of the services the emulator stands in for. */
+export const API_BASE = '/api'
+export const ADMIN_BASE = '/admin'
+
+export interface Emulator {
+  app: Hono
+  state: EmulatorState
+}
+
+/** Builds the emulator's routes over a state seeded from `seed`. */
+export function createEmulator(seed: Seed = loadSeed()): Emulator {
+  const state = new EmulatorState(seed)
+  const app = new Hono()
+  // The browser build calls the cloud endpoints and the maps script from another origin.
+  app.use('*', cors({ origin: (origin) => origin, exposeHeaders: ['token'], credentials: true }))
+  app.use('*', async (c, next) => {
+    const url = new URL(c.req.url)
+    if (!url.pathname.startsWith(ADMIN_BASE)) {
+      const body = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.raw.clone().text()
+      state.received.push({
+        method: c.req.method,
+        path: url.pathname,
+        rawQuery: url.search.replace(/^\?/, ''),
+        headers: Object.fromEntries(c.req.raw.headers.entries()),
+        body,
+        time: Date.now(),
+      })
+    }
+    await next()
+  })
+  app.route(API_BASE, apiRoutes(state))
+  app.route(ADMIN_BASE, adminRoutes(state))
+  return { app, state }
+}
+
+export interface RunningEmulator extends Emulator {
+  port: number
+  origin: string
+  close(): Promise<void>
+}
+
+/** Starts the emulator on loopback; port 0 picks a free one. */
+export function startEmulator(port: number, seed?: Seed): Promise<RunningEmulator> {
+  const emulator = createEmulator(seed)
+  return new Promise((resolve) => {
+    const server: ServerType = serve({ fetch: emulator.app.fetch, hostname: '127.0.0.1', port }, (info: AddressInfo) => {
+      resolve({
+        ...emulator,
+        port: info.port,
+        origin: `http://127.0.0.1:${info.port}`,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      })
+    })
+  })
+}

@@ -1,0 +1,9 @@
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/**
+ * Percent-encodes a text as a URI component (RFC 3986: a blank is %20). A lone surrogate, which
+ * the platform's encoder refuses, is written as U+FFFD, so this never throws.
+ */
+export function encodeComponent(value: string): string {
+  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'))
+}

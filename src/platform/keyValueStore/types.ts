@@ -1,0 +1,11 @@
+/** The device's persistent key-value store of text values. */
+export interface KeyValueStore {
+  /** The text stored under the key, or null when nothing is stored there. */
+  get(key: string): Promise<string | null>
+  /** Stores the text under the key, replacing what was there. */
+  set(key: string, value: string): Promise<void>
+  /** Removes the key; removing an absent key does nothing. */
+  remove(key: string): Promise<void>
+  /** Removes every key of the app. */
+  clear(): Promise<void>
+}
