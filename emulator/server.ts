@@ -5,22 +5,29 @@ import type { AddressInfo } from 'node:net'
 import { EmulatorState, loadSeed, type Seed } from './state'
 import { apiRoutes } from './routes/api'
 import { adminRoutes } from './routes/admin'
+import { CloudState, cloudAdminRoutes, cloudRoutes } from './routes/cloud'
 
 /** Path prefixes of the services the emulator stands in for. */
 export const API_BASE = '/api'
 export const ADMIN_BASE = '/admin'
+/** Where `VITE_AWS_ENDPOINT` points the cloud clients. */
+export const CLOUD_BASE = '/aws'
 
 export interface Emulator {
   app: Hono
   state: EmulatorState
+  cloud: CloudState
 }
 
 /** Builds the emulator's routes over a state seeded from `seed`. */
 export function createEmulator(seed: Seed = loadSeed()): Emulator {
   const state = new EmulatorState(seed)
+  const cloud = new CloudState()
+  state.onReset(() => cloud.reset())
   const app = new Hono()
-  // The browser build calls the cloud endpoints and the maps script from another origin.
-  app.use('*', cors({ origin: (origin) => origin, exposeHeaders: ['token'], credentials: true }))
+  // The browser build calls the cloud endpoints and the maps script from another origin; the
+  // cloud clients read a refusal's type and an object's tag from the headers.
+  app.use('*', cors({ origin: (origin) => origin, exposeHeaders: ['token', 'ETag', 'x-amzn-ErrorType'], credentials: true }))
   app.use('*', async (c, next) => {
     const url = new URL(c.req.url)
     if (!url.pathname.startsWith(ADMIN_BASE)) {
@@ -37,8 +44,10 @@ export function createEmulator(seed: Seed = loadSeed()): Emulator {
     await next()
   })
   app.route(API_BASE, apiRoutes(state))
+  app.route(CLOUD_BASE, cloudRoutes(cloud))
   app.route(ADMIN_BASE, adminRoutes(state))
-  return { app, state }
+  app.route(`${ADMIN_BASE}/cloud`, cloudAdminRoutes(cloud))
+  return { app, state, cloud }
 }
 
 export interface RunningEmulator extends Emulator {
