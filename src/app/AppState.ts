@@ -40,22 +40,40 @@ export interface RootRecord {
  * the module that owns one is wired in, a stand-in that does nothing holds its place.
  */
 export interface SharedOperations {
+  /** Fetches the map service key once per run; true when it has been fetched. */
+  initializeAppVariables(): Promise<boolean>
   /** Handles an expired login: report e-mail, forget the remembered sign-in, log out. */
   doUnauthEmailLogout(message: string, body: string): Promise<void>
   /** Sends an HTML e-mail of kind "ERROR" or "DISPATCH"; yields true when it was sent. */
   email(to: string, subject: string, body: string, kind: 'ERROR' | 'DISPATCH', isSend: boolean): Promise<boolean>
   /** Signs the remembered puller in without a PIN. */
   autoLogin(username: string): Promise<void>
+  /** Remembers a sign-in (token and names) on this device. */
+  setPullerLoginVariables(token: string, puller: { username: string; first_name: string; last_name: string; id?: number }): Promise<void>
+  /** Ends a sign-in: stores the current puller and opens the Profile tab. */
+  goPuller(puller: CurrentPuller): Promise<void>
+  /** Re-enables the PIN screen and opens the Profile tab. */
+  setAndAssign(): void
   /** Logs the current puller out and opens the login screen. */
   logout(): Promise<void>
+  /** The data side of logout; true when the stored puller was dropped. */
+  doLogout(): Promise<boolean>
+  /** Makes every later request to the firm's API carry the token. */
+  setHeaders(token: string): void
 }
 
 function standInOperations(): SharedOperations {
   return {
+    initializeAppVariables: async () => false,
     doUnauthEmailLogout: async () => undefined,
     email: async () => false,
     autoLogin: async () => undefined,
+    setPullerLoginVariables: async () => undefined,
+    goPuller: async () => undefined,
+    setAndAssign: () => undefined,
     logout: async () => undefined,
+    doLogout: async () => false,
+    setHeaders: () => undefined,
   }
 }
 

@@ -34,12 +34,14 @@ export interface PullerRecord {
 
 /** One remembered sign-in on this device, as held in memory (its token lives in the credential store). */
 export interface LoggedPuller {
+  /** The sign-in's token; absent or null when none is kept, and then the sign-in never spares the PIN. */
+  access_token?: string | null
+  time: number
   username: string
   first_name: string
   last_name: string
-  puller_id: number | null
-  time: number
-  access_token?: string
+  /** The server's puller id; absent for the demo account. */
+  puller_id?: number
 }
 
 /** One count of the cloud activity log's folder-counts reply. */
