@@ -112,6 +112,8 @@ export function createSettings(env: DeploymentEnv = readDeploymentEnv()) {
     demo_last_name: env.demoLastName,
     demo_username: 'pdemo',
     demo_access_token: env.demoAccessToken,
+    /** The test names (first and last name, each capitalised) that sign in as the demo account; null: the built-in list. */
+    randomNames: null as readonly string[] | null,
 
     // Contact block and mailboxes.
     appDeveloperEmail: env.appDeveloperEmail,
