@@ -1,0 +1,226 @@
+import { computed, reactive } from 'vue'
+import { AppState, type CurrentPuller } from '@/app/AppState'
+import type { LoggedPuller } from '@/config/records'
+import { settings } from '@/config/settings'
+import { LoggedPullers, hasToken, normaliseName } from '@/factories/LoggedPullers'
+import { translate, translateMarkup } from '@/i18n'
+import { hideKeyboard } from '@/platform/keyboard'
+import { setSplashscreenSize, windowSize } from '@/platform/page'
+import { isApp } from '@/platform/shell'
+import { AWS_SERVICE } from '@/services/AWS_SERVICE'
+import { Popup } from '@/services/Popup'
+import { Progress } from '@/services/Progress'
+import { escapeHtml } from '@/services/escapeHtml'
+import { QOLTApi, STATES, isNoAnswerStatus, navigation, type LoginMethod, type NameParams } from '@/services/signInPorts'
+import { emblemFor } from './emblem'
+
+/** How long the sign-in's first overlay text stays up at most, in seconds. */
+export const LOGGING_IN_PROGRESS_SECS = 90
+/** How long the notice that the PIN was sent stays up, in seconds. */
+export const PIN_SENT_ALERT_SECS = 3
+/** How long the network-timeout notice stays up, in seconds. */
+export const NETWORK_TIMEOUT_ALERT_SECS = 2
+
+/** The three text fields of the login screen; a field never touched holds no value. */
+export interface LoginForm {
+  first_name_login?: string
+  last_name_login?: string
+  username_login?: string
+}
+
+/** The road a sign-in takes. */
+export type Road = 'demo' | 'remembered' | 'pin'
+
+/** Whether typed names belong to the demo account, and with which user name. */
+export type DemoMatch = { kind: 'none' } | { kind: 'demo-person' } | { kind: 'test-name'; username: string }
+
+/** A word with its first character in upper case and the rest in lower case. */
+export function capitalise(word: string): string {
+  return word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()
+}
+
+/** The test-name candidate of two names: both capitalised and joined by one blank; null unless both are given. */
+export function testNameCandidate(first: string, last: string): string | null {
+  if (first === '' || last === '') return null
+  return capitalise(first) + ' ' + capitalise(last)
+}
+
+/**
+ * Whether the normalised first and last name sign in as the demo account: the configured demo
+ * person (first match), or a name of the test-name list, whose user name is then the two names
+ * joined in lower case. An unconfigured demo person matches nobody.
+ */
+export function demoMatch(first: string, last: string, demo: { first: string; last: string }, testNames: readonly string[]): DemoMatch {
+  const demoFirst = normaliseName(demo.first)
+  const demoLast = normaliseName(demo.last)
+  if (demoFirst !== '' && demoLast !== '' && first === demoFirst && last === demoLast) return { kind: 'demo-person' }
+  const candidate = testNameCandidate(first, last)
+  if (candidate !== null && testNames.includes(candidate)) return { kind: 'test-name', username: (first + last).toLowerCase() }
+  return { kind: 'none' }
+}
+
+/**
+ * Chooses the road: the demo account first; then a single remembered sign-in with a token,
+ * unless the typed user name is the run's demo user name; the PIN otherwise. Two remembered
+ * sign-ins of the same name leave the PIN to decide, so nobody signs in as another puller.
+ */
+export function chooseRoad(input: { isDemo: boolean; remembered: readonly LoggedPuller[]; username?: string; demoUsername: string }): Road {
+  if (input.isDemo) return 'demo'
+  const [only, ...others] = input.remembered
+  const isDemoUsername = input.username !== undefined && input.username === normaliseName(input.demoUsername)
+  if (others.length === 0 && hasToken(only) && !isDemoUsername) return 'remembered'
+  return 'pin'
+}
+
+/** The name a sign-in goes by: the first name, a blank and the last name; or the user name. */
+export function signInName(method: LoginMethod | undefined, params: NameParams | undefined): string {
+  if (method === 'USERNAME') return params?.username ?? ''
+  return (params?.first_name ?? '') + ' ' + (params?.last_name ?? '')
+}
+
+/** The remembered sign-in as the current puller: its names, user name, id and time, never its token. */
+export function rememberedPuller(record: LoggedPuller): CurrentPuller {
+  const { access_token: _token, ...rest } = record
+  return rest
+}
+
+let builtInTestNames: Promise<readonly string[]> | null = null
+
+/** The test names in force: the setting's list, else the built-in one (loaded on first need). */
+function testNames(): Promise<readonly string[]> {
+  if (settings.randomNames !== null) return Promise.resolve(settings.randomNames)
+  builtInTestNames ??= import('@/data/randomNames.json').then((module) => module.default)
+  return builtInTestNames
+}
+
+/**
+ * The login screen: a puller names themself by first and last name or by user name, and the
+ * sign-in takes the demo road, the remembered road or the PIN road. Nothing on the screen tells
+ * that the demo road exists.
+ */
+export function createLoginCtrl() {
+  const login = reactive<LoginForm>({})
+
+  const emptyNameForm = () => {
+    login.first_name_login = ''
+    login.last_name_login = ''
+  }
+
+  function clearForm(): void {
+    delete login.first_name_login
+    delete login.last_name_login
+    delete login.username_login
+  }
+
+  /** Prepares the screen on every entry: empty fields, the name form as the method, no overlay. */
+  function enter(): void {
+    if (!isApp() && !settings.isDeviceReady) return
+    clearForm()
+    AppState.loginPIN.login_method = 'FLNAME'
+    AppState.loginPIN.params = {}
+    if (AppState.isResetLogin) {
+      AppState.isShowSplashscreen = false
+      clearForm()
+    }
+    Progress.hide()
+  }
+
+  /** Start-up's broadcast at device ready: in development mode, with nobody to sign in, the form starts afresh. */
+  function onDeviceReady(): void {
+    const isAutoPuller = typeof settings.autoPuller === 'object' && settings.autoPuller !== null
+    if (!isApp() && !isAutoPuller) enter()
+  }
+
+  /** Sizes the splash picture to the window when the screen is built while it shows. */
+  function built(): void {
+    if (!AppState.isShowSplashscreen) return
+    const { width, height } = windowSize()
+    setSplashscreenSize(width, height)
+  }
+
+  async function demoRoad(): Promise<void> {
+    await AWS_SERVICE.setDemoLoginToken()
+    const token = settings.demo_access_token
+    AppState.ops.setHeaders(token)
+    const puller = { username: settings.demo_username, first_name: settings.demo_first_name, last_name: settings.demo_last_name }
+    await AppState.ops.setPullerLoginVariables(token, puller)
+    await AppState.ops.goPuller(puller)
+  }
+
+  async function rememberedRoad(record: LoggedPuller & { access_token: string }): Promise<void> {
+    AppState.ops.setHeaders(record.access_token)
+    await AppState.ops.goPuller(rememberedPuller(record))
+  }
+
+  async function pinRoad(method: LoginMethod, params: NameParams, name: string): Promise<void> {
+    const sent = await QOLTApi.sendMobilePIN(method, params)
+    if (sent.state !== 'completed') {
+      Progress.hide()
+      return
+    }
+    if (sent.outcome.isGood) {
+      const message = translateMarkup('LOGIN_PIN_SENT_MESSAGE') + " '" + escapeHtml(name) + "'."
+      Popup.alert(translate('GENERAL_ALERT_PROMPT'), '', message, '', '', '', PIN_SENT_ALERT_SECS)
+      goLoginAuth()
+      return
+    }
+    Progress.hide()
+    if (method === 'FLNAME') emptyNameForm()
+    else login.username_login = ''
+    if (sent.outcome.result !== false && isNoAnswerStatus(sent.outcome.result.status)) {
+      Popup.alert(translate('GENERAL_ALERT_PROMPT'), '', translate('GENERAL_NETWORK_TIMEOUT_ERROR'), '', '', '', NETWORK_TIMEOUT_ALERT_SECS)
+      return
+    }
+    const notFound = translateMarkup('GENERAL_PULLER_NOT_FOUND_PROMPT', { puller_name: name })
+    Popup.confirm(null, translate('GENERAL_ERROR_PROMPT'), '', notFound, '', true, false, '', '', 'OK', '', null)
+  }
+
+  /** Signs in by the method's form: normalises the typed names, then takes the demo, remembered or PIN road. */
+  async function loginPuller(method: LoginMethod): Promise<void> {
+    if (AppState.isLoadingScripts) return
+    hideKeyboard()
+    Progress.alert(translate('LOGIN_LOGGING_IN_PROGRESS'), LOGGING_IN_PROGRESS_SECS)
+    AppState.loginPIN.login_method = method
+    let params: NameParams
+    let demo: DemoMatch = { kind: 'none' }
+    if (method === 'FLNAME') {
+      const first = normaliseName(login.first_name_login)
+      const last = normaliseName(login.last_name_login)
+      login.first_name_login = first
+      login.last_name_login = last
+      params = { first_name: first, last_name: last }
+      demo = demoMatch(first, last, { first: settings.demo_first_name, last: settings.demo_last_name }, await testNames())
+    } else {
+      const username = normaliseName(login.username_login)
+      login.username_login = username
+      params = { username }
+    }
+    AppState.loginPIN.params = params
+    const remembered = LoggedPullers.matching(method, params)
+    if (demo.kind === 'test-name') settings.demo_username = demo.username
+    const road = chooseRoad({ isDemo: demo.kind !== 'none', remembered, username: params.username, demoUsername: settings.demo_username })
+    const [record] = remembered
+    if (road === 'demo') await demoRoad()
+    else if (road === 'remembered' && hasToken(record)) await rememberedRoad(record)
+    else await pinRoad(method, params, signInName(method, params))
+  }
+
+  /** Opens the PIN screen for the sign-in in progress. */
+  function goLoginAuth(): void {
+    navigation.openState(STATES.loginAuth, { params: { name: signInName(AppState.loginPIN.login_method, AppState.loginPIN.params) } })
+  }
+
+  return {
+    login,
+    enter,
+    onDeviceReady,
+    built,
+    loginPuller,
+    goLoginAuth,
+    /** Both Login buttons wait until the start-up resources are loaded. */
+    isLoginDisabled: computed(() => AppState.isLoadingScripts),
+    emblem: computed(() => emblemFor(AppState.root.selectedLanguage)),
+  }
+}
+
+export type LoginCtrl = ReturnType<typeof createLoginCtrl>
