@@ -1,5 +1,8 @@
 import type { APIRequestContext } from '@playwright/test'
 import { E2E_EMULATOR_ORIGIN } from '../playwright.config'
+import type { FaultSpec } from '../emulator/faults'
+
+export type { FaultSpec } from '../emulator/faults'
 
 export interface ReceivedRequest {
   method: string
@@ -22,5 +25,23 @@ export class EmulatorAdmin {
   async received(pathPrefix = ''): Promise<ReceivedRequest[]> {
     const response = await this.request.get(`${E2E_EMULATOR_ORIGIN}/admin/received`, { params: { path: pathPrefix } })
     return (await response.json()) as ReceivedRequest[]
+  }
+
+  /** Puts a fault on the requests whose method and path match (see `FaultSpec`); reset clears it. */
+  async addFault(fault: FaultSpec): Promise<void> {
+    const response = await this.request.post(`${E2E_EMULATOR_ORIGIN}/admin/faults`, { data: fault })
+    if (!response.ok()) throw new Error(`emulator fault refused: ${response.status()} ${await response.text()}`)
+  }
+
+  /** The faults in force. */
+  async faults(): Promise<FaultSpec[]> {
+    const response = await this.request.get(`${E2E_EMULATOR_ORIGIN}/admin/faults`)
+    return (await response.json()) as FaultSpec[]
+  }
+
+  /** Removes every fault. */
+  async clearFaults(): Promise<void> {
+    const response = await this.request.delete(`${E2E_EMULATOR_ORIGIN}/admin/faults`)
+    if (!response.ok()) throw new Error(`emulator fault clearing failed: ${response.status()}`)
   }
 }

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { EmulatorState, loadSeed, type Seed } from './state'
 import { apiRoutes } from './routes/api'
 import { adminRoutes } from './routes/admin'
+import { installFaults } from './faults'
 
 /** Path prefixes of the services the emulator stands in for. */
 export const API_BASE = '/api'
@@ -36,6 +37,7 @@ export function createEmulator(seed: Seed = loadSeed()): Emulator {
     }
     await next()
   })
+  installFaults(app, ADMIN_BASE)
   app.route(API_BASE, apiRoutes(state))
   app.route(ADMIN_BASE, adminRoutes(state))
   return { app, state }
