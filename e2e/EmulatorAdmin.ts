@@ -1,8 +1,8 @@
 import type { APIRequestContext } from '@playwright/test'
 import { E2E_EMULATOR_ORIGIN } from '../playwright.config'
-import type { FaultSpec } from '../emulator/faults'
+import type { Fault } from '../emulator/faults'
 
-export type { FaultSpec } from '../emulator/faults'
+export type { Fault } from '../emulator/faults'
 
 export interface ReceivedRequest {
   method: string
@@ -27,16 +27,16 @@ export class EmulatorAdmin {
     return (await response.json()) as ReceivedRequest[]
   }
 
-  /** Puts a fault on the requests whose method and path match (see `FaultSpec`); reset clears it. */
-  async addFault(fault: FaultSpec): Promise<void> {
+  /** Puts a fault on the requests whose method and path match (see `Fault`); reset clears it. */
+  async addFault(fault: Fault): Promise<void> {
     const response = await this.request.post(`${E2E_EMULATOR_ORIGIN}/admin/faults`, { data: fault })
     if (!response.ok()) throw new Error(`emulator fault refused: ${response.status()} ${await response.text()}`)
   }
 
   /** The faults in force. */
-  async faults(): Promise<FaultSpec[]> {
+  async faults(): Promise<Fault[]> {
     const response = await this.request.get(`${E2E_EMULATOR_ORIGIN}/admin/faults`)
-    return (await response.json()) as FaultSpec[]
+    return (await response.json()) as Fault[]
   }
 
   /** Removes every fault. */

@@ -5,19 +5,19 @@ import { LOGIN_EXPIRED_BODY, parseFault } from './faults'
 describe('emulator faults', () => {
   let emulator: Emulator
   const request = (path: string, init?: RequestInit) => emulator.app.request(path, init)
-  const addFault = (spec: unknown) =>
-    request('/admin/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(spec) })
+  const addFault = (fault: unknown) =>
+    request('/admin/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) })
 
   beforeEach(() => {
     emulator = createEmulator()
   })
 
   it.each([
-    { title: 'a text body', spec: { kind: 'status', status: 503, body: 'down for a while' }, status: 503, type: 'text/plain', body: 'down for a while' },
-    { title: 'a JSON body', spec: { kind: 'status', status: 422, body: { detail: 'bad' } }, status: 422, type: 'application/json', body: '{"detail":"bad"}' },
-    { title: 'the login-expired answer', spec: { kind: 'login-expired' }, status: 400, type: 'text/plain', body: LOGIN_EXPIRED_BODY },
-  ])('answers a faulted route with $title', async ({ spec, status, type, body }) => {
-    expect((await addFault({ path: '/api/version', ...spec })).status).toBe(201)
+    { title: 'a text body', fault: { kind: 'status', status: 503, body: 'down for a while' }, status: 503, type: 'text/plain', body: 'down for a while' },
+    { title: 'a JSON body', fault: { kind: 'status', status: 422, body: { detail: 'bad' } }, status: 422, type: 'application/json', body: '{"detail":"bad"}' },
+    { title: 'the login-expired answer', fault: { kind: 'login-expired' }, status: 400, type: 'text/plain', body: LOGIN_EXPIRED_BODY },
+  ])('answers a faulted route with $title', async ({ fault, status, type, body }) => {
+    expect((await addFault({ path: '/api/version', ...fault })).status).toBe(201)
     const response = await request('/api/version')
     expect(response.status).toBe(status)
     expect(response.headers.get('content-type')).toContain(type)

@@ -16,7 +16,7 @@ export type FaultAction =
   | { kind: 'login-expired' }
 
 /** A fault on every request whose method and path match; `times` limits how many it hits. */
-export type FaultSpec = FaultAction & {
+export type Fault = FaultAction & {
   /** The request method, or "*" (the default) for any. */
   method?: string
   /** The path prefix, as the request arrives (for example "/api/version"). */
@@ -29,7 +29,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0
 
 /** Reads a fault from the admin surface's JSON; a text names what is wrong. */
-export function parseFault(value: unknown): FaultSpec | string {
+export function parseFault(value: unknown): Fault | string {
   if (!isRecord(value)) return 'a fault is a JSON record'
   const { path, method = '*', times } = value
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text starting with "/"'
@@ -54,15 +54,15 @@ export function parseFault(value: unknown): FaultSpec | string {
 
 /** The faults in force: one per method and path prefix, the latest added tried first. */
 export class FaultTable {
-  private faults: FaultSpec[] = []
+  private faults: Fault[] = []
 
-  add(fault: FaultSpec): void {
+  add(fault: Fault): void {
     const method = (fault.method ?? '*').toUpperCase()
     this.faults = this.faults.filter((f) => !(f.path === fault.path && f.method === method))
     this.faults.unshift({ ...fault, method })
   }
 
-  list(): FaultSpec[] {
+  list(): Fault[] {
     return this.faults.map((f) => ({ ...f }))
   }
 
@@ -71,7 +71,7 @@ export class FaultTable {
   }
 
   /** The fault that hits this request, counted as used; undefined when none does. */
-  take(method: string, path: string): FaultSpec | undefined {
+  take(method: string, path: string): Fault | undefined {
     const fault = this.faults.find((f) => (f.method === '*' || f.method === method) && path.startsWith(f.path) && f.times !== 0)
     if (fault?.times !== undefined) fault.times -= 1
     return fault
@@ -100,7 +100,7 @@ function drop(c: Context): Response {
   return new Response(broken, { status: 200 })
 }
 
-async function apply(fault: FaultSpec, c: Context, next: () => Promise<void>): Promise<Response | void> {
+async function apply(fault: Fault, c: Context, next: () => Promise<void>): Promise<Response | void> {
   switch (fault.kind) {
     case 'status':
       return typeof fault.body === 'string' || fault.body === undefined

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startEmulator, type RunningEmulator } from '../../../emulator/server'
-import type { FaultSpec } from '../../../emulator/faults'
+import type { Fault } from '../../../emulator/faults'
 import { createBrowserTransport } from './browser'
 import type { HttpRequest } from './types'
 
@@ -11,8 +11,8 @@ describe('browser transport against the emulator', () => {
   const transport = createBrowserTransport()
 
   const get = (path: string, timeoutMs = 2000): HttpRequest => ({ url: emulator.origin + path, method: 'GET', headers: {}, timeoutMs })
-  const fault = (spec: FaultSpec) =>
-    fetch(emulator.origin + '/admin/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(spec) })
+  const addFault = (fault: Fault) =>
+    fetch(emulator.origin + '/admin/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) })
 
   beforeAll(async () => {
     emulator = await startEmulator(0)
@@ -32,7 +32,7 @@ describe('browser transport against the emulator', () => {
   })
 
   it('ends a request that gets no answer within its limit with status -1', async () => {
-    await fault({ path: '/api/version', kind: 'delay', delayMs: 1500 })
+    await addFault({ path: '/api/version', kind: 'delay', delayMs: 1500 })
     const started = Date.now()
     const record = await transport.send(get('/api/version', 200))
     expect(record).toEqual({ status: -1, data: null, headers: {} })
@@ -40,16 +40,16 @@ describe('browser transport against the emulator', () => {
   })
 
   it('ends a request whose connection is dropped with status 0', async () => {
-    await fault({ path: '/api/version', kind: 'drop' })
+    await addFault({ path: '/api/version', kind: 'drop' })
     expect(await transport.send(get('/api/version'))).toEqual({ status: 0, data: null, headers: {} })
   })
 
   it.each([
-    { title: 'a plain-text 500', spec: { kind: 'status', status: 500, body: 'Internal trouble\\nat line 2' }, status: 500, data: 'Internal trouble\\nat line 2' },
-    { title: 'a JSON 404', spec: { kind: 'status', status: 404, body: { detail: 'Not found.' } }, status: 404, data: { detail: 'Not found.' } },
-    { title: 'the login-expired answer', spec: { kind: 'login-expired' }, status: 400, data: 'Only authenticated users allowed' },
-  ] as const)('keeps the body of $title in data', async ({ spec, status, data }) => {
-    await fault({ path: '/api/version', ...spec } as FaultSpec)
+    { title: 'a plain-text 500', fault: { kind: 'status', status: 500, body: 'Internal trouble\\nat line 2' }, status: 500, data: 'Internal trouble\\nat line 2' },
+    { title: 'a JSON 404', fault: { kind: 'status', status: 404, body: { detail: 'Not found.' } }, status: 404, data: { detail: 'Not found.' } },
+    { title: 'the login-expired answer', fault: { kind: 'login-expired' }, status: 400, data: 'Only authenticated users allowed' },
+  ] as const)('keeps the body of $title in data', async ({ fault, status, data }) => {
+    await addFault({ path: '/api/version', ...fault } as Fault)
     const record = await transport.send(get('/api/version'))
     expect(record.status).toBe(status)
     expect(record.data).toEqual(data)
