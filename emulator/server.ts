@@ -6,6 +6,7 @@ import { EmulatorState, loadSeed, type Seed } from './state'
 import { apiRoutes } from './routes/api'
 import { adminRoutes } from './routes/admin'
 import { CloudState, cloudAdminRoutes, cloudRoutes } from './routes/cloud'
+import { installFaults } from './faults'
 
 /** Path prefixes of the services the emulator stands in for. */
 export const API_BASE = '/api'
@@ -43,6 +44,7 @@ export function createEmulator(seed: Seed = loadSeed()): Emulator {
     }
     await next()
   })
+  installFaults(app, ADMIN_BASE)
   app.route(API_BASE, apiRoutes(state))
   app.route(CLOUD_BASE, cloudRoutes(cloud))
   app.route(ADMIN_BASE, adminRoutes(state))
