@@ -6,6 +6,7 @@ import { AWS_SERVICE } from './AWS_SERVICE'
 import { BR, maskTokens } from './errorReports'
 import { escapeHtml } from './escapeHtml'
 import { Progress } from './Progress'
+import { phonenumber } from '@/widgets/displayFilters'
 
 /** The two kinds of e-mail: error reports to the developer and messages to dispatch. */
 export type EmailKind = 'ERROR' | 'DISPATCH'
@@ -26,22 +27,6 @@ export interface SenderIdentity {
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value))
-
-/**
- * A North American phone number in display form: "1 " for a leading 1, the area code in
- * parentheses, a blank, three digits and, when there are more, a hyphen and up to four digits.
- * Fewer than four digits after a leading 1 stay as they are; an empty value gives "".
- */
-function phonenumber(value: unknown): string {
-  if (value === null || value === undefined || value === '' || value === 0) return ''
-  const digits = String(value).replace(/\D/g, '')
-  const hasOne = digits.startsWith('1')
-  const rest = hasOne ? digits.slice(1) : digits
-  const front = rest.slice(3, 6)
-  if (front === '') return digits
-  const end = rest.slice(6, 10)
-  return (hasOne ? '1 ' : '') + '(' + rest.slice(0, 3) + ') ' + front + (end === '' ? '' : '-' + end)
-}
 
 /** The sender of a mail, taken from the current puller; "PULLER" and the puller mailbox without one. */
 export function senderIdentity(puller: CurrentPuller | null | undefined = AppState.root.puller): SenderIdentity {
