@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net'
 import { EmulatorState, loadSeed, type Seed } from './state'
 import { apiRoutes } from './routes/api'
 import { adminRoutes } from './routes/admin'
+import { fontRoutes } from './routes/fonts'
+import { mapsRoutes } from './routes/maps'
 
 /** Path prefixes of the services the emulator stands in for. */
 export const API_BASE = '/api'
@@ -38,6 +40,8 @@ export function createEmulator(seed: Seed = loadSeed()): Emulator {
   })
   app.route(API_BASE, apiRoutes(state))
   app.route(ADMIN_BASE, adminRoutes(state))
+  app.route('/maps', mapsRoutes())
+  app.route('/fonts', fontRoutes())
   return { app, state }
 }
 

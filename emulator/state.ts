@@ -29,6 +29,8 @@ export function loadSeed(path = DEFAULT_SEED_PATH): Seed {
 export class EmulatorState {
   data: Seed
   received: ReceivedRequest[] = []
+  /** Test switch: `/version` answers this many more times, then fails; null: it never fails. */
+  versionAnswersLeft: number | null = null
 
   constructor(private readonly seed: Seed) {
     this.data = structuredClone(seed)
@@ -38,5 +40,6 @@ export class EmulatorState {
   reset(): void {
     this.data = structuredClone(this.seed)
     this.received = []
+    this.versionAnswersLeft = null
   }
 }
