@@ -44,16 +44,17 @@ async function savedLanguage(): Promise<string | null> {
 /**
  * Chooses the language at start: the one saved under `SAVED_LANGUAGE`, else the device's
  * preferred language when it is in the table, else US English. A saved tag that is not in the
- * table goes through the same table match and so falls back to US English.
+ * table goes through the same table match and so falls back to US English. Settles once the
+ * chosen language's table is in (or could not be loaded).
  */
 export async function setLanguage(): Promise<void> {
   const saved = await savedLanguage()
   if (saved !== null && saved !== '') {
-    applyLanguage(getSuitableLanguage(saved))
+    await applyLanguage(getSuitableLanguage(saved))
     return
   }
   const preferred = await deviceInfo().preferredLanguage()
-  applyLanguage(preferred.ok ? getSuitableLanguage(preferred.tag) : DEFAULT_LANGUAGE)
+  await applyLanguage(preferred.ok ? getSuitableLanguage(preferred.tag) : DEFAULT_LANGUAGE)
 }
 
 /** Re-reads the product title and the contact block in the current language, where its table holds them. */
@@ -73,9 +74,10 @@ function retranslate(): void {
  * Applies a language: the settings and `root` name it, the translation lookup and the date
  * formatting switch to it, and the maps script address takes its code. 500 ms later, once its
  * table is in, the product title and the contact block are translated anew; a table that never
- * arrives leaves them as they were rather than showing their keys.
+ * arrives leaves them as they were rather than showing their keys. The result tells, once the
+ * switch is done, whether the table is in.
  */
-export function applyLanguage(language: LanguageTag): void {
+export function applyLanguage(language: LanguageTag): Promise<boolean> {
   settings.selectedLanguage = language
   AppState.root.selectedLanguage = language
   const switched = switchLanguage(language).then(
@@ -88,4 +90,5 @@ export function applyLanguage(language: LanguageTag): void {
       if (ok) retranslate()
     })
   }, RETRANSLATE_DELAY_MS)
+  return switched
 }

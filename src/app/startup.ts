@@ -36,6 +36,7 @@ export const NOT_ONLINE_TEXT = 'NOT ONLINE'
 export const NOT_ONLINE_SECONDS = 2
 
 let runBlockWindow = { width: 0, height: 0 }
+let languageApplied: Promise<void> = Promise.resolve()
 
 /** Keeps the window's size as the run block measured it. */
 export function rememberRunBlockWindow(size: { width: number; height: number }): void {
@@ -169,6 +170,8 @@ export async function onDeviceReady(): Promise<void> {
   settings.autoPuller = await isDoAutoLogin()
   await clearLocalStorageForDeveloper()
   setProxies()
+  // The probe's texts are the first the puller reads: they wait for the chosen language's table.
+  await languageApplied
   const online = await Network.checkNetwork(true)
   AppState.isShowSplashscreen = false
   if (online) void checkWIFILoad()
@@ -183,7 +186,7 @@ export async function onDeviceReady(): Promise<void> {
  */
 export function onPlatformReady(): Stop {
   setProxies()
-  void setLanguage()
+  languageApplied = setLanguage().catch(() => undefined)
   if (!isApp()) sizeSplashToWindow()
   void systemUi().setUpKeyboard()
   void systemUi().setUpStatusBar()
