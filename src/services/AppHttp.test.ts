@@ -234,7 +234,7 @@ describe('AppHttp.sendHttpRequest', () => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
       rec.http.on('/pull_requests', { status: 400, data: LOGIN_EXPIRED_TEXT })
       AppState.ops.doUnauthEmailLogout = () => Promise.reject(new Error('tok-123456789'))
-      AppState.ops.openLogin = () => {
+      AppState.ops.openState = () => {
         throw new Error('no router')
       }
       const result = await settleWithin(AppHttp.sendHttpRequest(base() + '/pull_requests', 'GET', TOKEN_HEADERS, null, null, false, 'QOLTApi.getAssigned', 'x'))

@@ -149,7 +149,7 @@ async function loginExpired(message: string, res: AnswerRecord): Promise<typeof 
   const body = loginExpiryReport(res)
   await settle(() => AppState.ops.doUnauthEmailLogout(message, body), 'the login-expiry handler')
   Popup.confirm(null, translate('GENERAL_ALERT_PROMPT'), translatedMessage(message), translate('SERVICE_LOGIN_EXPIRED'), '', true, false, '', '', '', '', null)
-  await settle(() => AppState.ops.openLogin(), 'opening the login screen')
+  await settle(async () => AppState.ops.openState('login'), 'opening the login screen')
   return LOGIN_EXPIRED
 }
 

@@ -43,8 +43,8 @@ export function setUpPipeline(mode: 'device' | 'browser'): PipelineRecorder {
   AppState.ops.doUnauthEmailLogout = async (message, body) => {
     recorder.expiries.push({ message, body, dialogsOpen: popupState.dialogs.length })
   }
-  AppState.ops.openLogin = async () => {
-    recorder.logins += 1
+  AppState.ops.openState = (state) => {
+    if (state === 'login') recorder.logins += 1
   }
   return recorder
 }
