@@ -1,8 +1,9 @@
 import type { APIRequestContext } from '@playwright/test'
 import { E2E_EMULATOR_ORIGIN } from '../playwright.config'
 import type { IssuedIdentity, SentEmail, SentVoiceMessage, StoredObject } from '../emulator/routes/cloud'
+import type { Fault } from '../emulator/faults'
 
-export type { IssuedIdentity, SentEmail, SentVoiceMessage, StoredObject }
+export type { Fault, IssuedIdentity, SentEmail, SentVoiceMessage, StoredObject }
 
 function objectPath(bucket: string, key: string): string {
   return [bucket, ...key.split('/')].map(encodeURIComponent).join('/')
@@ -23,6 +24,12 @@ export class EmulatorAdmin {
   async reset(): Promise<void> {
     const response = await this.request.post(`${E2E_EMULATOR_ORIGIN}/admin/reset`)
     if (!response.ok()) throw new Error(`emulator reset failed: ${response.status()}`)
+  }
+
+  /** Makes the API's `/version` fail after `answers` more good answers (0: from now on). */
+  async failVersion(answers = 0): Promise<void> {
+    const response = await this.request.post(`${E2E_EMULATOR_ORIGIN}/admin/version-fault`, { data: { answers } })
+    if (!response.ok()) throw new Error(`emulator version fault failed: ${response.status()}`)
   }
 
   /** The requests received whose path starts with the prefix, oldest first. */
@@ -64,6 +71,24 @@ export class EmulatorAdmin {
   /** The temporary credentials handed out by identity pools, oldest first. */
   async cloudIdentities(): Promise<IssuedIdentity[]> {
     return this.getJson<IssuedIdentity[]>('/admin/cloud/identities')
+  }
+
+  /** Puts a fault on the requests whose method and path match (see `Fault`); reset clears it. */
+  async addFault(fault: Fault): Promise<void> {
+    const response = await this.request.post(`${E2E_EMULATOR_ORIGIN}/admin/faults`, { data: fault })
+    if (!response.ok()) throw new Error(`emulator fault refused: ${response.status()} ${await response.text()}`)
+  }
+
+  /** The faults in force. */
+  async faults(): Promise<Fault[]> {
+    const response = await this.request.get(`${E2E_EMULATOR_ORIGIN}/admin/faults`)
+    return (await response.json()) as Fault[]
+  }
+
+  /** Removes every fault. */
+  async clearFaults(): Promise<void> {
+    const response = await this.request.delete(`${E2E_EMULATOR_ORIGIN}/admin/faults`)
+    if (!response.ok()) throw new Error(`emulator fault clearing failed: ${response.status()}`)
   }
 
   private async getJson<T>(path: string): Promise<T> {

@@ -8,8 +8,11 @@ test.describe('app: boot', () => {
 
   test('a request through the local proxy path reaches the emulator', async ({ page, emulator }) => {
     await page.goto('/')
-    const body = await page.evaluate(async () => (await fetch('/LOCALHOST/version')).json())
+    // Start-up probes the same address, so this request is told apart by its query.
+    const body = await page.evaluate(async () => (await fetch('/LOCALHOST/version?from=boot-test')).json())
     expect(body).toEqual({ current_mobile_version: expect.any(String) })
-    await expect.poll(async () => (await emulator.received('/api/version')).length).toBe(1)
+    await expect
+      .poll(async () => (await emulator.received('/api/version')).filter((r) => r.rawQuery === 'from=boot-test').length)
+      .toBe(1)
   })
 })

@@ -6,6 +6,9 @@ import { EmulatorState, loadSeed, type Seed } from './state'
 import { apiRoutes } from './routes/api'
 import { adminRoutes } from './routes/admin'
 import { CloudState, cloudAdminRoutes, cloudRoutes } from './routes/cloud'
+import { installFaults } from './faults'
+import { fontRoutes } from './routes/fonts'
+import { mapsRoutes } from './routes/maps'
 
 /** Path prefixes of the services the emulator stands in for. */
 export const API_BASE = '/api'
@@ -43,10 +46,13 @@ export function createEmulator(seed: Seed = loadSeed()): Emulator {
     }
     await next()
   })
+  installFaults(app, ADMIN_BASE)
   app.route(API_BASE, apiRoutes(state))
   app.route(CLOUD_BASE, cloudRoutes(cloud))
   app.route(ADMIN_BASE, adminRoutes(state))
   app.route(`${ADMIN_BASE}/cloud`, cloudAdminRoutes(cloud))
+  app.route('/maps', mapsRoutes())
+  app.route('/fonts', fontRoutes())
   return { app, state, cloud }
 }
 

@@ -30,6 +30,8 @@ export class EmulatorState {
   data: Seed
   received: ReceivedRequest[] = []
   private readonly resetHooks: Array<() => void> = []
+  /** Test switch: `/version` answers this many more times, then fails; null: it never fails. */
+  versionAnswersLeft: number | null = null
 
   constructor(private readonly seed: Seed) {
     this.data = structuredClone(seed)
@@ -39,6 +41,7 @@ export class EmulatorState {
   reset(): void {
     this.data = structuredClone(this.seed)
     this.received = []
+    this.versionAnswersLeft = null
     for (const hook of this.resetHooks) hook()
   }
 

@@ -8,8 +8,12 @@ import I18NextVue from 'i18next-vue'
 import App from './App.vue'
 import { i18n } from './i18n'
 import { createAppRouter } from './app/routes'
+import { runBlock } from './app/runBlock'
+import { installInitGoogle } from './platform/page'
 
 const router = createAppRouter()
 const app = createApp(App).use(IonicVue).use(I18NextVue, { i18next: i18n }).use(router)
+installInitGoogle()
 
-router.isReady().then(() => app.mount('#app'))
+const platformReady = router.isReady().then(() => app.mount('#app'))
+runBlock({ router, platformReady })

@@ -1,13 +1,39 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
+import { STATES } from '@/config/routeStates'
 
-/** The app's screens. Every route has a name; screens load lazily. */
+const pendingScreen = () => import('@/templates/PendingScreenView.vue')
+
+/**
+ * The route table: every state with its URL and its screen (loaded lazily), the tab bar's
+ * states under "/tab", and the login screen for every URL that matches no state. "/tab" itself
+ * is never entered without one of its tabs.
+ */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: { name: 'login' } },
-  { path: '/login', name: 'login', component: () => import('@/templates/LoginView.vue') },
-  { path: '/:pathMatch(.*)*', redirect: { name: 'login' } },
+  { path: '/', redirect: { name: STATES.login } },
+  { path: '/login', name: STATES.login, component: () => import('@/templates/LoginView.vue') },
+  { path: '/loginAuth/:name?', name: STATES.loginAuth, component: () => import('@/templates/LoginAuthView.vue') },
+  {
+    path: '/tab',
+    component: () => import('@/templates/TabsView.vue'),
+    children: [
+      { path: '', redirect: { name: STATES.login } },
+      { path: 'profile', name: STATES.pullerProfile, component: pendingScreen, props: { state: STATES.pullerProfile, endsTabLoading: true } },
+      {
+        path: 'profile/activities-log',
+        name: STATES.activityLog,
+        component: pendingScreen,
+        props: { state: STATES.activityLog, endsTabLoading: false },
+      },
+      { path: 'assigned', name: STATES.assigned, component: pendingScreen, props: { state: STATES.assigned, endsTabLoading: true } },
+      { path: 'staged', name: STATES.staged, component: pendingScreen, props: { state: STATES.staged, endsTabLoading: true } },
+      { path: 'pulled', name: STATES.pulled, component: pendingScreen, props: { state: STATES.pulled, endsTabLoading: true } },
+    ],
+  },
+  { path: '/:pathMatch(.*)*', redirect: { name: STATES.login } },
 ]
 
+/** `configureRoutes`: the app's router over the route table, with the login screen as the fallback. */
 export function createAppRouter() {
   return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
 }

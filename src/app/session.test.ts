@@ -7,9 +7,10 @@ import type { FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { fakeShell } from '@/platform/testing/shell'
 import { Network } from '@/services/Network'
 import { progressState } from '@/services/Progress'
-import { splashScreen } from '@/services/signInPorts'
+import { installFakeSystemUi } from '@/platform/testing/systemUi'
 import { AppState } from './AppState'
-import { CURRENT_STATE_VIEW_KEY, SPLASH_HIDE_DELAY_MS, expiredLoginSubject } from './session'
+import { CURRENT_STATE_VIEW_KEY } from './navigation'
+import { SPLASH_HIDE_DELAY_MS, expiredLoginSubject } from './session'
 import { setUpSignInTest, tearDownSignInTest, type SignInTestBed } from './testing/signInTestBed'
 
 const ops = () => AppState.ops
@@ -94,16 +95,16 @@ describe('sign-in and logout operations', () => {
 
     it('on a device sets the remembered token, fetches the map key and opens the Profile tab reloaded', async () => {
       fakeShell(true)
-      const hide = vi.spyOn(splashScreen, 'hide')
+      const systemUi = installFakeSystemUi()
       AppState.isShowSplashscreen = true
       await ops().autoLogin('alee')
       expect(headers).toEqual(['token-alee'])
       expect(setGoogleApiKey).toHaveBeenCalled()
       expect(openState).toHaveBeenCalledWith('tab.puller-profile', { reload: true })
       expect(AppState.isShowSplashscreen).toBe(false)
-      expect(hide).not.toHaveBeenCalled()
+      expect(systemUi.splashHides).toBe(0)
       await vi.advanceTimersByTimeAsync(SPLASH_HIDE_DELAY_MS)
-      expect(hide).toHaveBeenCalledTimes(1)
+      expect(systemUi.splashHides).toBe(1)
     })
 
     it('stores no current puller', async () => {

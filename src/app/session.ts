@@ -1,20 +1,19 @@
+import { STATES, type StateName } from '@/config/routeStates'
 import { settings } from '@/config/settings'
 import { LoggedPullers, hasToken, normaliseName } from '@/factories/LoggedPullers'
 import { Puller } from '@/factories/Puller'
 import { translate } from '@/i18n'
 import { keyValueStore } from '@/platform/keyValueStore'
 import { isApp } from '@/platform/shell'
+import { systemUi } from '@/platform/systemUi'
 import { Progress } from '@/services/Progress'
 import { setProxies } from '@/services/setProxies'
 import { AWS_SERVICE } from '@/services/AWS_SERVICE'
-import { STATES, navigation, splashScreen, type StateName } from '@/services/signInPorts'
 import { AppState, type CurrentPuller, type SharedOperations } from './AppState'
+import { CURRENT_STATE_VIEW_KEY } from './navigation'
 
 /** The pause after the automatic sign-in's lookup before the device's splash screen is hidden. */
 export const SPLASH_HIDE_DELAY_MS = 500
-
-/** Storage key of the base screen last shown (development mode only), as plain text. */
-export const CURRENT_STATE_VIEW_KEY = 'CURRENT_STATE_VIEW'
 
 /** The puller record a sign-in remembers: its names and, when the server gave one, its id. */
 export interface SignInPuller {
@@ -66,7 +65,7 @@ export async function goPuller(puller: CurrentPuller): Promise<void> {
 /** Enables the PIN screen's Log In again and opens the Profile tab, which loads the server's record. */
 export function setAndAssign(): void {
   AppState.loginPIN.isPinLoggingIn = false
-  navigation.openState(STATES.pullerProfile)
+  AppState.ops.openState(STATES.pullerProfile)
 }
 
 /**
@@ -80,7 +79,7 @@ export async function autoLogin(username: string): Promise<void> {
   if (settings.isRelease) Progress.show(translate('LOGIN_LOGGING_IN_PROGRESS'))
   const found = await LoggedPullers.get('USERNAME', { username })
   AppState.isShowSplashscreen = false
-  if (isApp()) setTimeout(() => splashScreen.hide(), SPLASH_HIDE_DELAY_MS)
+  if (isApp()) setTimeout(() => void systemUi().hideSplashScreen(), SPLASH_HIDE_DELAY_MS)
   if (!hasToken(found)) {
     Progress.hide()
     return
@@ -88,12 +87,12 @@ export async function autoLogin(username: string): Promise<void> {
   AppState.ops.setHeaders(found.access_token)
   await AppState.ops.initializeAppVariables()
   if (isApp()) {
-    navigation.openState(STATES.pullerProfile, { reload: true })
+    AppState.ops.openState(STATES.pullerProfile, { reload: true })
     return
   }
   const saved = await savedBaseScreen()
-  if (saved === null) navigation.openState(STATES.pullerProfile, { reload: true })
-  else navigation.openState(saved)
+  if (saved === null) AppState.ops.openState(STATES.pullerProfile, { reload: true })
+  else AppState.ops.openState(saved)
 }
 
 /**
@@ -119,15 +118,10 @@ export async function setPullerLoginVariables(token: string, puller: SignInPulle
   })
 }
 
-/** Goes one step back in the screen history. */
-export function goBack(): void {
-  navigation.goBack()
-}
-
 /** Logs the current puller out (the session ends on the device) and opens the login screen anew. */
 export async function logout(): Promise<void> {
   await Puller.logout()
-  navigation.openState(STATES.login, { reload: true })
+  AppState.ops.openState(STATES.login, { reload: true })
 }
 
 /** The data side of logout without a screen change; true when the stored puller was dropped. */
@@ -155,7 +149,6 @@ export const sessionOperations = {
   autoLogin,
   initializeAppVariables,
   setPullerLoginVariables,
-  goBack,
   logout,
   doLogout,
   doUnauthEmailLogout,

@@ -50,3 +50,12 @@ export interface ActivityFolderCount {
   isFirst: boolean
   count: number
 }
+
+/**
+ * The stored current puller (key `puller`): the server's record, a remembered sign-in without
+ * its token, or the demo record. Only the server's record has `id`.
+ */
+export type CurrentPuller =
+  | PullerRecord
+  | (Omit<LoggedPuller, 'access_token'> & { id?: undefined })
+  | { username: string; first_name: string; last_name: string; id?: undefined }

@@ -1,7 +1,7 @@
 import type { StorageClient } from '@/platform/cloud/types'
 import { encodeComponent } from './encodeComponent'
 import { readDeploymentEnv, type DeploymentEnv } from './deploymentEnv'
-import type { ActivityFolderCount, AvailableLanguage, LoggedPuller, VariableEntry } from './records'
+import type { ActivityFolderCount, AvailableLanguage, CurrentPuller, LoggedPuller, VariableEntry } from './records'
 
 /** The JSON content type that every request to the firm's API carries. */
 export const CONTENT_TYPE_HEADER = { 'Content-Type': 'application/json; charset=utf-8' } as const
@@ -151,7 +151,7 @@ export function createSettings(env: DeploymentEnv = readDeploymentEnv()) {
     access_token: '' as string | null,
     headersQOLT: { ...CONTENT_TYPE_HEADER } as QoltHeaders,
     logged_pullers: null as LoggedPuller[] | null,
-    autoPuller: undefined as LoggedPuller | false | undefined,
+    autoPuller: undefined as CurrentPuller | false | undefined,
     appVersionNow: DEFAULT_APP_VERSION,
     isDeviceReady: false,
     isAppStarting: true,

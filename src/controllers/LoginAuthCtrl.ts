@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { AppState, type LoginPIN } from '@/app/AppState'
+import { STATES } from '@/config/routeStates'
 import { settings } from '@/config/settings'
 import { translate, translateMarkup } from '@/i18n'
 import { hideKeyboard } from '@/platform/keyboard'
@@ -8,9 +9,9 @@ import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { escapeHtml } from '@/services/escapeHtml'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
-import { QOLTApi, STATES, isNoAnswerStatus, navigation } from '@/services/signInPorts'
+import { NETWORK_TIMEOUT_ALERT_SECS, isNoAnswerStatus } from '@/services/Network'
+import { QOLTApi } from '@/services/signInPorts'
 import { emblemFor } from './emblem'
-import { NETWORK_TIMEOUT_ALERT_SECS } from './LoginCtrl'
 
 /** The most digits a PIN may have. */
 export const PIN_MAX_DIGITS = 12
@@ -116,7 +117,7 @@ export function createLoginAuthCtrl() {
   /** Goes back to the login screen, emptied, so that the puller asks for a new PIN. */
   function requestPIN(): void {
     AppState.isResetLogin = true
-    navigation.openState(STATES.login, { reload: true })
+    AppState.ops.openState(STATES.login, { reload: true })
   }
 
   return {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { AppState, type CurrentPuller } from '@/app/AppState'
 import type { LoggedPuller } from '@/config/records'
+import { STATES } from '@/config/routeStates'
 import { settings } from '@/config/settings'
 import { LoggedPullers, hasToken, normaliseName } from '@/factories/LoggedPullers'
 import { translate, translateMarkup } from '@/i18n'
@@ -11,15 +12,14 @@ import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { escapeHtml } from '@/services/escapeHtml'
-import { QOLTApi, STATES, isNoAnswerStatus, navigation, type LoginMethod, type NameParams } from '@/services/signInPorts'
+import { NETWORK_TIMEOUT_ALERT_SECS, isNoAnswerStatus } from '@/services/Network'
+import { QOLTApi, type LoginMethod, type NameParams } from '@/services/signInPorts'
 import { emblemFor } from './emblem'
 
 /** How long the sign-in's first overlay text stays up at most, in seconds. */
 export const LOGGING_IN_PROGRESS_SECS = 90
 /** How long the notice that the PIN was sent stays up, in seconds. */
 export const PIN_SENT_ALERT_SECS = 3
-/** How long the network-timeout notice stays up, in seconds. */
-export const NETWORK_TIMEOUT_ALERT_SECS = 2
 
 /** The three text fields of the login screen; a field never touched holds no value. */
 export interface LoginForm {
@@ -207,7 +207,7 @@ export function createLoginCtrl() {
 
   /** Opens the PIN screen for the sign-in in progress. */
   function goLoginAuth(): void {
-    navigation.openState(STATES.loginAuth, { params: { name: signInName(AppState.loginPIN.login_method, AppState.loginPIN.params) } })
+    AppState.ops.openState(STATES.loginAuth, { params: { name: signInName(AppState.loginPIN.login_method, AppState.loginPIN.params) } })
   }
 
   return {

@@ -56,9 +56,10 @@ describe('LoggedPullers', () => {
       expect(store.data.get(LOGGED_PULLERS_KEY)).toBe(stored)
     })
 
-    it('joins each stored record with the token of its credential entry', async () => {
+    it('joins each stored record with the token of its credential entry and writes nothing', async () => {
       storeEarlierRun(store, secure, [remembered('ann'), remembered('bob', { access_token: null })])
       await LoggedPullers.initiate()
+      expect(store.writes).toEqual([])
       expect(await LoggedPullers.get('USERNAME', { username: 'ann' })).toMatchObject({ access_token: 'token-ann' })
       expect((await LoggedPullers.get('USERNAME', { username: 'bob' }))?.access_token).toBeUndefined()
     })
@@ -236,10 +237,22 @@ describe('LoggedPullers', () => {
     })
   })
 
-  it('finds a remembered user name for start-up by exact text', async () => {
-    await LoggedPullers.set(remembered('ann'))
-    expect(LoggedPullers.findByUsername('ann')?.username).toBe('ann')
-    expect(LoggedPullers.findByUsername('ANN')).toBeNull()
+  describe('findByUsername', () => {
+    it.each([
+      { name: 'bob', found: 'bob' },
+      { name: 'Bob', found: null },
+      { name: ' bob', found: null },
+      { name: 'carl', found: null },
+    ])('finds $found for $name, comparing exact text', async ({ name, found }) => {
+      storeEarlierRun(store, secure, [remembered('ann'), remembered('bob')])
+      await LoggedPullers.initiate()
+      expect(LoggedPullers.findByUsername(name)?.username ?? null).toBe(found)
+    })
+
+    it('finds nothing before initiate', () => {
+      storeEarlierRun(store, secure, [remembered('ann')])
+      expect(LoggedPullers.findByUsername('ann')).toBeNull()
+    })
   })
 
   it('removes every token entry on the start-up wipe and keeps the list in memory', async () => {

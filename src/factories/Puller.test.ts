@@ -47,6 +47,7 @@ describe('Puller', () => {
       { what: 'nothing stored', stored: undefined },
       { what: 'text that is no JSON', stored: '{"username":' },
       { what: 'a JSON value that is no puller', stored: '[1,2]' },
+      { what: 'a record without a user name', stored: '{"id":3}' },
     ])('with $what yields null and leaves the current puller', async ({ stored }) => {
       AppState.root.puller = demoRecord
       if (stored !== undefined) store.data.set(PULLER_KEY, stored)

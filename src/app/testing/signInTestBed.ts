@@ -1,15 +1,15 @@
-import { vi, type MockInstance } from 'vitest'
-import { AppState, resetAppState } from '@/app/AppState'
+import { vi, type Mock, type MockInstance } from 'vitest'
+import { AppState, resetAppState, type SharedOperations } from '@/app/AppState'
 import { registerSessionOperations } from '@/app/session'
 import { resetSettings } from '@/config/settings'
 import { swapSecureStore } from '@/platform/secureStore'
+import { swapSystemUi } from '@/platform/systemUi'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { installFakeSecureStore, type FakeSecureStore } from '@/platform/testing/secureStore'
 import { restoreShell } from '@/platform/testing/shell'
 import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { Network } from '@/services/Network'
 import { popupState, type Dialog } from '@/services/Popup'
-import { navigation } from '@/services/signInPorts'
 
 /** What a sign-in test arranges and reads back. */
 export interface SignInTestBed {
@@ -17,7 +17,7 @@ export interface SignInTestBed {
   secure: FakeSecureStore
   /** Every token the request headers were set to, oldest first. */
   headers: string[]
-  openState: MockInstance<typeof navigation.openState>
+  openState: Mock<SharedOperations['openState']>
   setGoogleApiKey: MockInstance<typeof AWS_SERVICE.setGoogleApiKey>
 }
 
@@ -33,13 +33,15 @@ export function setUpSignInTest(): SignInTestBed {
   registerSessionOperations()
   const headers: string[] = []
   AppState.ops.setHeaders = (token) => void headers.push(token)
+  const openState = vi.fn<SharedOperations['openState']>()
+  AppState.ops.openState = openState
   popupState.dialogs.splice(0)
   vi.spyOn(Network, 'checkNetwork').mockResolvedValue(true)
   return {
     store: installFakeKeyValueStore(),
     secure: installFakeSecureStore(),
     headers,
-    openState: vi.spyOn(navigation, 'openState'),
+    openState,
     setGoogleApiKey: vi.spyOn(AWS_SERVICE, 'setGoogleApiKey').mockResolvedValue(true),
   }
 }
@@ -49,6 +51,7 @@ export function tearDownSignInTest(): void {
   vi.useRealTimers()
   restoreShell()
   swapSecureStore(null)
+  swapSystemUi(null)
 }
 
 /** The dialog showing on top, if any. */

@@ -63,7 +63,8 @@ const pluginStore: SecureStore = {
 
 /**
  * A device whose shell lacks the native plugin keeps no secrets at all, rather than falling back
- * to clear storage: nothing is stored and nothing is found.
+ * to clear storage: nothing is stored and nothing is found. (The plugin must not be called there:
+ * without its native side its calls never settle.)
  */
 const noStore: SecureStore = {
   get: async () => null,
@@ -72,13 +73,19 @@ const noStore: SecureStore = {
   clear: async () => true,
 }
 
+/** The native plugins that the device shell announces, by name (the bridge's own list). */
+function hasNativePlugin(name: string): boolean {
+  const headers = (Capacitor as unknown as { PluginHeaders?: ReadonlyArray<{ name: string }> }).PluginHeaders
+  return headers?.some((header) => header.name === name) ?? false
+}
+
 let replacement: SecureStore | null = null
 
 /** The app's protected credential store on this platform. */
 export function secureStore(): SecureStore {
   if (replacement) return replacement
   if (!isApp()) return pluginStore
-  return Capacitor.isPluginAvailable(PLUGIN_NAME) ? pluginStore : noStore
+  return hasNativePlugin(PLUGIN_NAME) ? pluginStore : noStore
 }
 
 /** Tests only (through src/platform/testing): replace the store; null restores the real one. */

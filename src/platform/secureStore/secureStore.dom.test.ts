@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Capacitor } from '@capacitor/core'
+import { afterEach, describe, expect, it } from 'vitest'
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { ENTRY_PREFIX, secureStore } from './index'
 
@@ -26,7 +25,6 @@ describe('secureStore', () => {
 
   it('on a device without the native store keeps no secret at all, never in clear storage', async () => {
     fakeShell(true)
-    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(false)
     expect(await secureStore().set('alee', 'token-a')).toBe(false)
     expect(await secureStore().get('alee')).toBeNull()
     expect(localStorage.length).toBe(0)

@@ -1,0 +1,44 @@
+import { expect, test } from './fixtures'
+import { goInApp, removeStored, storedValue } from './appNavigation'
+
+const CURRENT_STATE_VIEW = 'CURRENT_STATE_VIEW'
+
+test.describe('shell: screens and tab bar', () => {
+  test('an unknown URL at start lands on the login screen', async ({ page }) => {
+    await page.goto('/no/such/screen')
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(page.getByTestId('screen-login')).toBeVisible()
+  })
+
+  test('an unknown URL while the app runs lands on the login screen', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('screen-login')).toBeVisible()
+    await goInApp(page, '/tab/no-such-tab')
+    await expect(page).toHaveURL(/\/login$/)
+  })
+
+  test('a tab bar tap on another tab opens it and keeps it as the last base screen', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('screen-login')).toBeVisible()
+    await goInApp(page, '/tab/assigned')
+    await expect(page.getByTestId('screen-tab.assigned')).toBeVisible()
+    await page.getByTestId('tab-staged').click()
+    await expect(page).toHaveURL(/\/tab\/staged$/)
+    await expect(page.getByTestId('screen-tab.staged')).toBeVisible()
+    await expect(page.getByTestId('tab-staged')).toHaveClass(/tab-selected/)
+    await expect.poll(() => storedValue(page, CURRENT_STATE_VIEW)).toBe('tab.staged')
+  })
+
+  test('a tab bar tap on the showing tab reloads it', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('screen-login')).toBeVisible()
+    await goInApp(page, '/tab/assigned')
+    await expect(page.getByTestId('screen-tab.assigned')).toBeVisible()
+    await expect.poll(() => storedValue(page, CURRENT_STATE_VIEW)).toBe('tab.assigned')
+    // A reload completes the screen change again, which records the base screen anew.
+    await removeStored(page, CURRENT_STATE_VIEW)
+    await page.getByTestId('tab-assigned').click()
+    await expect.poll(() => storedValue(page, CURRENT_STATE_VIEW)).toBe('tab.assigned')
+    await expect(page).toHaveURL(/\/tab\/assigned$/)
+  })
+})

@@ -1,0 +1,94 @@
+import { settings } from '@/config/settings'
+import type { LanguageTag } from '@/config/records'
+import { DEFAULT_LANGUAGE, hasTranslation, switchLanguage, translate } from '@/i18n'
+import { deviceInfo } from '@/platform/deviceInfo'
+import { keyValueStore } from '@/platform/keyValueStore'
+import { AppState } from './AppState'
+
+/** Storage key of the language the puller chose, as plain text. */
+export const SAVED_LANGUAGE_KEY = 'SAVED_LANGUAGE'
+
+/** The delay after a language is applied before the product title and the contact block are translated anew. */
+export const RETRANSLATE_DELAY_MS = 500
+
+/** The contact block's translation key. */
+export const CONTACT_MESSAGE_KEY = 'GENERAL_CONTACT_MESSAGE'
+
+/** The translation key of the product title: blanks written as underscores, in upper case. */
+export function appTitleKey(title: string = settings.appTitle): string {
+  return title.replace(/ /g, '_').toUpperCase()
+}
+
+/** The language code of the maps script address: the part of the tag before its first hyphen. */
+export function mapsLanguageCode(tag: string): string {
+  return tag.split('-')[0] ?? tag
+}
+
+/**
+ * The tag of the language table that equals `language` ignoring case, written as the table
+ * writes it; any other tag gives the default language, "en-US". Only whole tags match.
+ */
+export function getSuitableLanguage(language: string): LanguageTag {
+  const wanted = language.toLowerCase()
+  return settings.availableLanguages.find((row) => row.name.toLowerCase() === wanted)?.name ?? DEFAULT_LANGUAGE
+}
+
+async function savedLanguage(): Promise<string | null> {
+  try {
+    return await keyValueStore().get(SAVED_LANGUAGE_KEY)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Chooses the language at start: the one saved under `SAVED_LANGUAGE`, else the device's
+ * preferred language when it is in the table, else US English. A saved tag that is not in the
+ * table goes through the same table match and so falls back to US English. Settles once the
+ * chosen language's table is in (or could not be loaded).
+ */
+export async function setLanguage(): Promise<void> {
+  const saved = await savedLanguage()
+  if (saved !== null && saved !== '') {
+    await applyLanguage(getSuitableLanguage(saved))
+    return
+  }
+  const preferred = await deviceInfo().preferredLanguage()
+  await applyLanguage(preferred.ok ? getSuitableLanguage(preferred.tag) : DEFAULT_LANGUAGE)
+}
+
+/** Re-reads the product title and the contact block in the current language, where its table holds them. */
+function retranslate(): void {
+  const titleKey = appTitleKey()
+  if (hasTranslation(titleKey)) AppState.appTitle = translate(titleKey)
+  if (hasTranslation(CONTACT_MESSAGE_KEY)) {
+    settings.contact_message = translate(CONTACT_MESSAGE_KEY, {
+      contact_email_to: settings.contact_email_to,
+      contact_phone_to: settings.contact_phone_to,
+      dispatch_email: settings.dispatch_email,
+    })
+  }
+}
+
+/**
+ * Applies a language: the settings and `root` name it, the translation lookup and the date
+ * formatting switch to it, and the maps script address takes its code. 500 ms later, once its
+ * table is in, the product title and the contact block are translated anew; a table that never
+ * arrives leaves them as they were rather than showing their keys. The result tells, once the
+ * switch is done, whether the table is in.
+ */
+export function applyLanguage(language: LanguageTag): Promise<boolean> {
+  settings.selectedLanguage = language
+  AppState.root.selectedLanguage = language
+  const switched = switchLanguage(language).then(
+    () => true,
+    () => false,
+  )
+  settings.google_script = settings.google_script_base + '&language=' + mapsLanguageCode(language)
+  setTimeout(() => {
+    void switched.then((ok) => {
+      if (ok) retranslate()
+    })
+  }, RETRANSLATE_DELAY_MS)
+  return switched
+}

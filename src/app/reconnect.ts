@@ -1,0 +1,59 @@
+import { settings } from '@/config/settings'
+import { STATES } from '@/config/routeStates'
+import { Network } from '@/services/Network'
+import { Progress } from '@/services/Progress'
+import { ScriptLoader } from '@/services/ScriptLoader'
+import { AppState } from './AppState'
+
+/** The user name of the puller remembered at start-up, or null when there is none (or none looked for yet). */
+export function autoPullerName(): string | null {
+  const puller = settings.autoPuller
+  return typeof puller === 'object' && puller !== null ? puller.username : null
+}
+
+/**
+ * The reconnect step: until the start-up resources are loaded, and unless a load is under way,
+ * starts loading them; with no remembered puller it opens the login screen at once.
+ */
+export function onlineLoadScripts(): void {
+  if (!AppState.isLoadingScripts || settings.isLoadingScriptsNow) return
+  settings.isLoadingScriptsNow = true
+  void backOnlineCheck()
+  if (settings.autoPuller === false) AppState.ops.openState(STATES.login)
+}
+
+/**
+ * Loads the start-up resources and hides the overlay. On success the login buttons are enabled
+ * and the remembered puller is signed in; on failure a later reconnect may try again.
+ */
+export async function backOnlineCheck(): Promise<void> {
+  const loaded = await ScriptLoader.loadScripts()
+  Progress.hide()
+  if (!loaded) {
+    settings.isLoadingScriptsNow = false
+    return
+  }
+  AppState.isLoadingScripts = false
+  const username = autoPullerName()
+  if (username !== null) await AppState.ops.autoLogin(username)
+}
+
+/** Connectivity came back: probes the API quietly, hides the overlay, and on an answer runs the reconnect step. */
+export async function isOnlineAction(): Promise<void> {
+  const online = await Network.checkNetwork(false)
+  Progress.hide()
+  if (online) onlineLoadScripts()
+}
+
+/** The device's network-online event. */
+export function onNetworkOnline(): void {
+  void isOnlineAction()
+}
+
+/** The app came back from the background: probes the API (alert on) and on an answer runs the reconnect step. */
+export async function onResume(): Promise<void> {
+  if (await Network.checkNetwork(true)) onlineLoadScripts()
+}
+
+/** Pausing has no effect of its own: the next request's probe tells whether the API still answers. */
+export const onPause = (): void => undefined
