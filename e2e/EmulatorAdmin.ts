@@ -2,19 +2,12 @@ import type { APIRequestContext } from '@playwright/test'
 import { E2E_EMULATOR_ORIGIN } from '../playwright.config'
 import type { IssuedIdentity, SentEmail, SentVoiceMessage, StoredObject } from '../emulator/routes/cloud'
 import type { Fault } from '../emulator/faults'
+import type { ReceivedRequest } from '../emulator/state'
 
-export type { Fault, IssuedIdentity, SentEmail, SentVoiceMessage, StoredObject }
+export type { Fault, IssuedIdentity, ReceivedRequest, SentEmail, SentVoiceMessage, StoredObject }
 
 function objectPath(bucket: string, key: string): string {
   return [bucket, ...key.split('/')].map(encodeURIComponent).join('/')
-}
-
-export interface ReceivedRequest {
-  method: string
-  path: string
-  rawQuery: string
-  headers: Record<string, string>
-  body: string
 }
 
 /** The emulator's test-only admin surface. */
