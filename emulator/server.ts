@@ -5,19 +5,26 @@ import type { AddressInfo } from 'node:net'
 import { EmulatorState, loadSeed, type Seed } from './state'
 import { apiRoutes } from './routes/api'
 import { adminRoutes } from './routes/admin'
+import { logApiRoutes } from './routes/logApi'
+import { FirmState } from './firm'
 
 /** Path prefixes of the services the emulator stands in for. */
 export const API_BASE = '/api'
 export const ADMIN_BASE = '/admin'
+/** Where the app's cloud activity-log base points. */
+export const LOG_API_BASE = '/logapi'
 
 export interface Emulator {
   app: Hono
   state: EmulatorState
+  firm: FirmState
 }
 
 /** Builds the emulator's routes over a state seeded from `seed`. */
 export function createEmulator(seed: Seed = loadSeed()): Emulator {
   const state = new EmulatorState(seed)
+  const firm = new FirmState(seed)
+  state.onReset(() => firm.reset())
   const app = new Hono()
   // The browser build calls the cloud endpoints and the maps script from another origin.
   app.use('*', cors({ origin: (origin) => origin, exposeHeaders: ['token'], credentials: true }))
@@ -36,9 +43,10 @@ export function createEmulator(seed: Seed = loadSeed()): Emulator {
     }
     await next()
   })
-  app.route(API_BASE, apiRoutes(state))
-  app.route(ADMIN_BASE, adminRoutes(state))
-  return { app, state }
+  app.route(API_BASE, apiRoutes(state, firm))
+  app.route(LOG_API_BASE, logApiRoutes(firm))
+  app.route(ADMIN_BASE, adminRoutes(state, firm))
+  return { app, state, firm }
 }
 
 export interface RunningEmulator extends Emulator {

@@ -29,6 +29,7 @@ export function loadSeed(path = DEFAULT_SEED_PATH): Seed {
 export class EmulatorState {
   data: Seed
   received: ReceivedRequest[] = []
+  private readonly resetHooks: Array<() => void> = []
 
   constructor(private readonly seed: Seed) {
     this.data = structuredClone(seed)
@@ -38,5 +39,11 @@ export class EmulatorState {
   reset(): void {
     this.data = structuredClone(this.seed)
     this.received = []
+    for (const hook of this.resetHooks) hook()
+  }
+
+  /** Registers a part of the emulator that keeps state of its own, to be reset along with the seed. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook)
   }
 }
