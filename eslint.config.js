@@ -22,6 +22,10 @@ export default tseslint.config(
       // Layout is left to the author; these two only move text between lines.
       'vue/singleline-html-element-content-newline': 'off',
       'vue/max-attributes-per-line': 'off',
+      // Ionic's web components place children with the standard `slot` attribute, which Vue's
+      // own (deprecated) slot syntax shares; its autofix would turn them into Vue slots that
+      // the components never render.
+      'vue/no-deprecated-slot-attribute': ['error', { ignoreParents: ['/^ion-/'] }],
     },
   },
 )

@@ -1,37 +1,14 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type ProxyOptions } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-
-/** The relative proxy paths the app uses in development mode, and the setting that names each target. */
-export const PROXY_TARGETS = {
-  '/TARNWICK': 'VITE_BASE_API_URL_PRODUCTION',
-  '/TARNWICK_PREPROD': 'VITE_BASE_API_URL_PREPRODUCTION',
-  '/LOCALHOST': 'VITE_BASE_API_URL_LOCALHOST',
-  '/AMAZON_QOLT_HTTP_API': 'VITE_BASE_API_URL_AMAZON',
-} as const
+import { devProxies } from './scripts/devProxy.ts'
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/
 
-function proxies(env: Record<string, string>): Record<string, ProxyOptions> {
-  const table: Record<string, ProxyOptions> = {}
-  for (const [path, name] of Object.entries(PROXY_TARGETS)) {
-    const target = env[name]
-    if (!target) continue
-    // "/TARNWICK" must not swallow "/TARNWICK_PREPROD": match the path and a boundary.
-    table[`^${path}(/|$)`] = {
-      target,
-      changeOrigin: true,
-      secure: true,
-      rewrite: (p) => p.slice(path.length),
-    }
-  }
-  return table
-}
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
-  const proxy = proxies(env)
+  const proxy = devProxies(env)
   return {
     plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -49,8 +26,18 @@ export default defineConfig(({ mode }) => {
     test: {
       // A fixed zone that is not UTC, so local-versus-UTC faults show.
       env: { ...loadEnv('emulator', process.cwd(), 'VITE_'), TZ: 'America/Denver' },
-      include: ['src/**/*.test.ts', 'emulator/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'emulator/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
+      // Component tests never fetch what a page would load from the network.
+      environmentOptions: {
+        happyDOM: {
+          settings: {
+            disableJavaScriptFileLoading: true,
+            disableCSSFileLoading: true,
+            handleDisabledFileLoadingAsSuccess: true,
+          },
+        },
+      },
       clearMocks: true,
       restoreMocks: true,
       unstubGlobals: true,

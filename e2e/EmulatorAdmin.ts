@@ -1,5 +1,12 @@
 import type { APIRequestContext } from '@playwright/test'
 import { E2E_EMULATOR_ORIGIN } from '../playwright.config'
+import type { IssuedIdentity, SentEmail, SentVoiceMessage, StoredObject } from '../emulator/routes/cloud'
+
+export type { IssuedIdentity, SentEmail, SentVoiceMessage, StoredObject }
+
+function objectPath(bucket: string, key: string): string {
+  return [bucket, ...key.split('/')].map(encodeURIComponent).join('/')
+}
 
 export interface ReceivedRequest {
   method: string
@@ -62,5 +69,46 @@ export class EmulatorAdmin {
     const url = `${E2E_EMULATOR_ORIGIN}/admin/logapi/fault`
     const response = fault === null ? await this.request.delete(url) : await this.request.post(url, { data: fault })
     if (!response.ok()) throw new Error(`emulator fault failed: ${response.status()}`)
+  }
+
+  /** The objects of the cloud storage as they are now. */
+  async cloudObjects(): Promise<StoredObject[]> {
+    return this.getJson<StoredObject[]>('/admin/cloud/objects')
+  }
+
+  /** Stores an object in the cloud storage, replacing one of the same key. */
+  async putCloudObject(bucket: string, key: string, body: string, contentType = 'text/plain'): Promise<void> {
+    const response = await this.request.put(`${E2E_EMULATOR_ORIGIN}/admin/cloud/objects/${objectPath(bucket, key)}`, {
+      headers: { 'content-type': contentType },
+      data: body,
+    })
+    if (!response.ok()) throw new Error(`storing ${bucket}/${key} failed: ${response.status()}`)
+  }
+
+  /** Removes an object from the cloud storage, so that reads of it fail. */
+  async deleteCloudObject(bucket: string, key: string): Promise<void> {
+    const response = await this.request.delete(`${E2E_EMULATOR_ORIGIN}/admin/cloud/objects/${objectPath(bucket, key)}`)
+    if (!response.ok()) throw new Error(`deleting ${bucket}/${key} failed: ${response.status()}`)
+  }
+
+  /** The e-mails the cloud e-mail service accepted, oldest first. */
+  async cloudEmails(): Promise<SentEmail[]> {
+    return this.getJson<SentEmail[]>('/admin/cloud/emails')
+  }
+
+  /** The voice messages the cloud voice service accepted, oldest first. */
+  async cloudVoiceMessages(): Promise<SentVoiceMessage[]> {
+    return this.getJson<SentVoiceMessage[]>('/admin/cloud/voice')
+  }
+
+  /** The temporary credentials handed out by identity pools, oldest first. */
+  async cloudIdentities(): Promise<IssuedIdentity[]> {
+    return this.getJson<IssuedIdentity[]>('/admin/cloud/identities')
+  }
+
+  private async getJson<T>(path: string): Promise<T> {
+    const response = await this.request.get(`${E2E_EMULATOR_ORIGIN}${path}`)
+    if (!response.ok()) throw new Error(`${path} failed: ${response.status()}`)
+    return (await response.json()) as T
   }
 }

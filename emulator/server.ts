@@ -7,17 +7,21 @@ import { apiRoutes } from './routes/api'
 import { adminRoutes } from './routes/admin'
 import { logApiRoutes } from './routes/logApi'
 import { FirmState } from './firm'
+import { CloudState, cloudAdminRoutes, cloudRoutes } from './routes/cloud'
 
 /** Path prefixes of the services the emulator stands in for. */
 export const API_BASE = '/api'
 export const ADMIN_BASE = '/admin'
 /** Where the app's cloud activity-log base points. */
 export const LOG_API_BASE = '/logapi'
+/** Where `VITE_AWS_ENDPOINT` points the cloud clients. */
+export const CLOUD_BASE = '/aws'
 
 export interface Emulator {
   app: Hono
   state: EmulatorState
   firm: FirmState
+  cloud: CloudState
 }
 
 /** Builds the emulator's routes over a state seeded from `seed`. */
@@ -25,9 +29,12 @@ export function createEmulator(seed: Seed = loadSeed()): Emulator {
   const state = new EmulatorState(seed)
   const firm = new FirmState(seed)
   state.onReset(() => firm.reset())
+  const cloud = new CloudState()
+  state.onReset(() => cloud.reset())
   const app = new Hono()
-  // The browser build calls the cloud endpoints and the maps script from another origin.
-  app.use('*', cors({ origin: (origin) => origin, exposeHeaders: ['token'], credentials: true }))
+  // The browser build calls the cloud endpoints and the maps script from another origin; the
+  // cloud clients read a refusal's type and an object's tag from the headers.
+  app.use('*', cors({ origin: (origin) => origin, exposeHeaders: ['token', 'ETag', 'x-amzn-ErrorType'], credentials: true }))
   app.use('*', async (c, next) => {
     const url = new URL(c.req.url)
     if (!url.pathname.startsWith(ADMIN_BASE)) {
@@ -45,8 +52,10 @@ export function createEmulator(seed: Seed = loadSeed()): Emulator {
   })
   app.route(API_BASE, apiRoutes(state, firm))
   app.route(LOG_API_BASE, logApiRoutes(firm))
+  app.route(CLOUD_BASE, cloudRoutes(cloud))
   app.route(ADMIN_BASE, adminRoutes(state, firm))
-  return { app, state, firm }
+  app.route(`${ADMIN_BASE}/cloud`, cloudAdminRoutes(cloud))
+  return { app, state, firm, cloud }
 }
 
 export interface RunningEmulator extends Emulator {

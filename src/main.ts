@@ -4,10 +4,12 @@ import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
+import I18NextVue from 'i18next-vue'
 import App from './App.vue'
+import { i18n } from './i18n'
 import { createAppRouter } from './app/routes'
 
 const router = createAppRouter()
-const app = createApp(App).use(IonicVue).use(router)
+const app = createApp(App).use(IonicVue).use(I18NextVue, { i18next: i18n }).use(router)
 
 router.isReady().then(() => app.mount('#app'))

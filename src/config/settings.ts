@@ -1,4 +1,4 @@
-import type { S3Client } from '@aws-sdk/client-s3'
+import type { StorageClient } from '@/platform/cloud/types'
 import { encodeComponent } from './encodeComponent'
 import { readDeploymentEnv, type DeploymentEnv } from './deploymentEnv'
 import type { ActivityFolderCount, AvailableLanguage, LoggedPuller, VariableEntry } from './records'
@@ -50,6 +50,11 @@ export function englishContactMessage(s: Pick<Settings, 'contact_email_to' | 'co
 /** The map service's script address for a key, without a language. The key is percent-encoded. */
 export function buildGoogleScriptBase(mapsScriptUrl: string, key: string): string {
   return mapsScriptUrl + '?libraries=geometry&key=' + encodeComponent(key) + '&callback=initGoogle'
+}
+
+/** The map service's script address in a language: the base, "&language=" and the tag's part before its first hyphen. */
+export function buildGoogleScript(base: string, languageTag: string): string {
+  return base + '&language=' + encodeComponent(languageTag.split('-')[0] ?? '')
 }
 
 /** Builds every setting with its default, from the deployment values. */
@@ -152,7 +157,7 @@ export function createSettings(env: DeploymentEnv = readDeploymentEnv()) {
     isGoogleSet: false,
     variables: null as VariableEntry[] | null,
     activitiesLogPayPeriodCounts: null as ActivityFolderCount[] | null,
-    bucket: null as S3Client | null,
+    bucket: null as StorageClient | null,
     progressTimer: undefined as ReturnType<typeof setTimeout> | undefined,
     watchPosition2Interval: null as ReturnType<typeof setInterval> | null,
   }

@@ -6,8 +6,12 @@ import 'dayjs/locale/de'
 import 'dayjs/locale/fr'
 import 'dayjs/locale/it'
 import { LANGUAGE_TAGS, type LanguageTag } from '@/config/records'
+import { escapeHtml } from '@/services/escapeHtml'
 
 type Table = Record<string, string>
+
+/** Values for a text's `{{name}}` placeholders, by name. */
+export type TranslationParams = Record<string, unknown>
 
 /** The six tables, each loaded the first time its language is used. */
 const tableLoaders = import.meta.glob<Table>('./*.json', { import: 'default' })
@@ -25,6 +29,8 @@ export const i18n = i18next.createInstance()
 void i18n.init({
   lng: DEFAULT_LANGUAGE,
   fallbackLng: false,
+  // "es-419" must not consult an "es" table, nor "en-US" an "en" one.
+  load: 'currentOnly',
   keySeparator: false,
   nsSeparator: false,
   returnNull: false,
@@ -40,13 +46,42 @@ export function isLanguageTag(tag: unknown): tag is LanguageTag {
   return typeof tag === 'string' && (LANGUAGE_TAGS as readonly string[]).includes(tag)
 }
 
-/** Loads a language's table into the instance once; true when the table is there. */
+/**
+ * The code under which i18next looks a tag's table up. It writes region subtags in canonical
+ * casing ("zh-cn" becomes "zh-CN"), so a table filed under the tag as written would never be found.
+ */
+function bundleCode(tag: string): string {
+  const utils = i18n.services.languageUtils as { formatLanguageCode(code: string): string }
+  return utils.formatLanguageCode(tag)
+}
+
+/** Puts a language's table into the instance, replacing the one it had (the loader and tests use it). */
+export function addTable(tag: LanguageTag, table: Table): void {
+  i18n.addResourceBundle(bundleCode(tag), 'translation', table, true, true)
+}
+
+/** Takes a language's table out of the instance again (tests use it). */
+export function removeTable(tag: LanguageTag): void {
+  i18n.removeResourceBundle(bundleCode(tag), 'translation')
+}
+
+/** True when a language's table is in the instance. */
+export function hasTable(tag: LanguageTag): boolean {
+  return i18n.hasResourceBundle(bundleCode(tag), 'translation')
+}
+
+/** Loads a language's table into the instance once; true when the table is there, false when it cannot be read. */
 export async function loadTable(tag: LanguageTag): Promise<boolean> {
-  if (i18n.hasResourceBundle(tag, 'translation')) return true
+  if (hasTable(tag)) return true
   const loader = tableLoaders[`./${tag}.json`]
   if (!loader) return false
-  i18n.addResourceBundle(tag, 'translation', await loader(), true, true)
-  return true
+  try {
+    addTable(tag, await loader())
+    return true
+  } catch (error) {
+    console.warn('Translation table', tag, 'could not be loaded', error)
+    return false
+  }
 }
 
 /** The date formatting locale of a language tag: the part before the first hyphen, "zh-cn" whole. */
@@ -54,25 +89,57 @@ export function dateLocaleOf(tag: string): string {
   return tag === 'zh-cn' ? 'zh-cn' : (tag.split('-')[0] ?? tag)
 }
 
-/** Makes a language current for lookups and for date formatting, loading its table first. */
-export async function switchLanguage(tag: LanguageTag): Promise<void> {
-  await loadTable(tag)
+/**
+ * Makes a language current for lookups and for date formatting, loading its table first. When
+ * the table cannot be loaded nothing changes (the screens keep readable texts) and the result
+ * is false.
+ */
+export async function switchLanguage(tag: LanguageTag): Promise<boolean> {
+  if (!(await loadTable(tag))) return false
   await i18n.changeLanguage(tag)
   dayjs.locale(dateLocaleOf(tag))
+  return true
 }
 
-/** The language whose table is current. */
-export function currentLanguage(): string {
-  return i18n.language
+/** The language whose table is current, by its tag as the app writes it ("zh-cn", not "zh-CN"). */
+export function currentLanguage(): LanguageTag {
+  const code = bundleCode(i18n.language)
+  return LANGUAGE_TAGS.find((tag) => bundleCode(tag) === code) ?? DEFAULT_LANGUAGE
 }
 
 /**
- * Looks a key up in the current table, filling `{{name}}` placeholders. A key the table lacks,
- * or a value that is no key at all (a number, a free text), comes back unchanged.
+ * Fills a table text. The values go under `replace`, so that a placeholder name can never be
+ * read as a lookup option (`lng`, `count`, `context` ...); nesting is off, so neither a table
+ * text nor a value can pull in another key.
  */
-export function translate(key: unknown, params?: Record<string, unknown>): string {
+function fill(key: string, values: TranslationParams): string {
+  return i18n.t(key, { replace: values, nest: false }) as string
+}
+
+/**
+ * Looks a key up in the current table, filling `{{name}}` placeholders with the values as they
+ * are; a placeholder without a value becomes the empty text. A key the table lacks, or a value
+ * that is no key at all (a number, a free text), comes back unchanged as text: no other
+ * language is consulted and nothing in it is filled. The result is plain text; for markup use
+ * `translateMarkup`.
+ */
+export function translate(key: unknown, params?: TranslationParams): string {
   const text = String(key ?? '')
-  return i18n.t(text, { ...params, defaultValue: text }) as string
+  return i18n.exists(text) ? fill(text, params ?? {}) : text
+}
+
+/**
+ * The markup variant of `translate`, for texts that dialogs, the overlay or a heading show as
+ * markup: the table's own tags and entities stay, every value is escaped (`escapeHtml`), and a
+ * key the table lacks (or a free text) comes back escaped. Server data and typed text may be
+ * passed as values.
+ */
+export function translateMarkup(key: unknown, params?: TranslationParams): string {
+  const text = String(key ?? '')
+  if (!i18n.exists(text)) return escapeHtml(text)
+  const escaped: TranslationParams = {}
+  for (const [name, value] of Object.entries(params ?? {})) escaped[name] = escapeHtml(value)
+  return fill(text, escaped)
 }
 
 /** True when the current table holds the key. */

@@ -1,10 +1,10 @@
 import { settings } from '@/config/settings'
 import type { ActivityFolderCounts, ActivityLogObj, ActivityUploadResult } from '@/config/records'
 import { AppState } from '@/app/AppState'
-import { translate } from '@/i18n'
+import { translateMarkup } from '@/i18n'
 import { AppHttp } from './AppHttp'
 import type { NoOutcome } from './requestTypes'
-import { escapeHtml, isJSON } from './textUtils'
+import { isJSON } from './textUtils'
 
 /** What a call yields when its request was answered, or why there is nothing. */
 export type Answer<T> = { state: 'completed'; value: T } | NoOutcome
@@ -72,7 +72,7 @@ export const ActivityLogApi = {
       'GET',
       { appName: appName(), driver: currentUsername(), yearMonth },
       'AWS.getActivitiesLogPayperiod',
-      translate('PROGRESS_GET_ACTVITIES_LOG_PAYPERIOD'),
+      translateMarkup('PROGRESS_GET_ACTVITIES_LOG_PAYPERIOD'),
     )
     if (answer.state !== 'completed') return answer
     return { state: 'completed', value: answer.good && Array.isArray(answer.body) ? (answer.body as ActivityLogObj[]) : null }
@@ -89,7 +89,7 @@ export const ActivityLogApi = {
       'POST',
       { appName: appName(), driver: currentUsername(), actLogs },
       'AWS.uploadActivities',
-      translate('PROGRESS_UPLOAD_ACTIVITIES'),
+      translateMarkup('PROGRESS_UPLOAD_ACTIVITIES'),
     )
     if (answer.state !== 'completed') return answer
     if (!answer.good) return { state: 'completed', value: false }
@@ -105,7 +105,7 @@ export const ActivityLogApi = {
       'GET',
       { appName: appName(), username },
       'AWS.getActivityFolderCounts',
-      translate('PROGRESS_LIST_USER_ACTIVITIES', { user: escapeHtml(username) }),
+      translateMarkup('PROGRESS_LIST_USER_ACTIVITIES', { user: username }),
     )
     if (answer.state !== 'completed') return answer
     return { state: 'completed', value: answer.good && isRecord(answer.body) ? (answer.body as ActivityFolderCounts) : null }

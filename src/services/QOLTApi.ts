@@ -4,10 +4,11 @@ import { encodeComponent } from '@/config/encodeComponent'
 import type { ActivityParam, PullerRecord, PullStatus } from '@/config/records'
 import { AppState } from '@/app/AppState'
 import { ActivitiesLog } from '@/factories/ActivitiesLog'
-import { translate } from '@/i18n'
+import { translate, translateMarkup } from '@/i18n'
 import { AppHttp, type HttpMethod } from './AppHttp'
 import type { AnswerRecord, NoOutcome, RequestOutcome, SendResult } from './requestTypes'
-import { buildUrlString, escapeHtml } from './textUtils'
+import { buildUrlString } from './textUtils'
+import { escapeHtml } from './escapeHtml'
 
 /** How the puller names themself at sign-in: by user name, or by first and last name. */
 export type LoginMethod = 'USERNAME' | 'FLNAME'
@@ -164,7 +165,7 @@ export const QOLTApi = {
       params: { is_staged, is_pulled },
       errorParams: { puller_id, is_staged, is_pulled },
       functionName: 'QOLTApi.getAssigned',
-      progress: translate('PROGRESS_GET_ASSIGNED_VEHICLES'),
+      progress: translateMarkup('PROGRESS_GET_ASSIGNED_VEHICLES'),
     })
   },
 
@@ -185,7 +186,7 @@ export const QOLTApi = {
         params: { lat, lng },
         errorParams: { puller_id, vehicle_pull_request_id, pull_status: pull_status_to, lat, lng },
         functionName: 'QOLTApi.updatePullStatus',
-        progress: translate('PROGRESS_UPDATE_PULL_STATUS', { pull_status: translate(statusKey(pull_status_to)) }),
+        progress: translateMarkup('PROGRESS_UPDATE_PULL_STATUS', { pull_status: translate(statusKey(pull_status_to)) }),
       },
       [
         param('PARAMETER_PULL_REQUEST_ID', vehicle_pull_request_id),
@@ -208,7 +209,7 @@ export const QOLTApi = {
         params: { puller_id, vehicle_location_notes },
         errorParams: { puller_id, vehicle_pull_request_id, vehicle_location_notes },
         functionName: 'QOLTApi.updateLocationNotes',
-        progress: translate('PROGRESS_UPDATE_VEHICLE_LOCATION_NOTES'),
+        progress: translateMarkup('PROGRESS_UPDATE_VEHICLE_LOCATION_NOTES'),
       },
       [
         param('PARAMETER_PULL_REQUEST_ID', vehicle_pull_request_id),
@@ -262,7 +263,7 @@ export const QOLTApi = {
         params: {},
         errorParams: { vehicle_pull_request_id, lat, lng },
         functionName: 'QOLTApi.updateLatLng',
-        progress: translate('PROGRESS_UPDATE_LAT_LNG'),
+        progress: translateMarkup('PROGRESS_UPDATE_LAT_LNG'),
       },
       [
         param('PARAMETER_PULL_REQUEST_ID', vehicle_pull_request_id),
@@ -279,9 +280,9 @@ export const QOLTApi = {
    * start its first and its last day; `isLast` names the previous period in the progress text.
    */
   getSettlement(start_date: string, end_date: string, isLast: boolean): Promise<SendResult> {
-    const progress = translate('PROGRESS_GET_SETTLEMENT_PULLER', {
+    const progress = translateMarkup('PROGRESS_GET_SETTLEMENT_PULLER', {
       pay_period: translate(isLast ? 'GENERAL_PAYPERIOD_PREVIOUS' : 'GENERAL_PAYPERIOD_CURRENT'),
-      puller_username: escapeHtml(pullerUsername()),
+      puller_username: pullerUsername(),
     })
     const functionName = 'QOLTApi.getSettlement'
     if (settings.isSettlementFix) {
@@ -306,7 +307,7 @@ export const QOLTApi = {
       method: 'GET',
       errorParams: { id: params.id },
       functionName: 'QOLTApi.getVehicleNotes',
-      progress: translate('PROGRESS_GET_VEHICLE_NOTES'),
+      progress: translateMarkup('PROGRESS_GET_VEHICLE_NOTES'),
     })
   },
 
@@ -320,7 +321,7 @@ export const QOLTApi = {
         params: {},
         errorParams: { id, notes, vehicleDescription, pullStatus },
         functionName: 'QOLTApi.appendVehicleNotes',
-        progress: translate('PROGRESS_APPEND_VEHICLE_NOTES'),
+        progress: translateMarkup('PROGRESS_APPEND_VEHICLE_NOTES'),
       },
       [
         param('PARAMETER_VEHICLE_ID', id),
@@ -339,7 +340,7 @@ export const QOLTApi = {
       method: 'GET',
       errorParams: { ...names },
       functionName: 'QOLTApi.sendMobilePIN',
-      progress: translate('PROGRESS_SEND_MOBILE_PIN'),
+      progress: translateMarkup('PROGRESS_SEND_MOBILE_PIN'),
     })
   },
 
@@ -351,7 +352,7 @@ export const QOLTApi = {
       headers: { ...FORM_HEADERS },
       errorParams: { pin },
       functionName: 'QOLTApi.getToken',
-      progress: translate('PROGRESS_GETTING_TOKEN'),
+      progress: translateMarkup('PROGRESS_GETTING_TOKEN'),
     })
     if (sent.state !== 'completed') return sent
     const { outcome } = sent
@@ -371,7 +372,7 @@ export const QOLTApi = {
       params: names,
       errorParams: { ...names },
       functionName: 'QOLTApi.getPinByName',
-      progress: translate('PROGRESS_SEND_PIN_MOBILE_NUMBER') + escapeHtml(name ?? '') + ' ... ',
+      progress: translateMarkup('PROGRESS_SEND_PIN_MOBILE_NUMBER') + escapeHtml(name ?? '') + ' ... ',
     })
   },
 
@@ -382,7 +383,7 @@ export const QOLTApi = {
       method: 'GET',
       errorParams: {},
       functionName: 'QOLTApi.getAppVersion',
-      progress: translate('SERVICE_MESSAGE_GET_APP_VERSION'),
+      progress: translateMarkup('SERVICE_MESSAGE_GET_APP_VERSION'),
       isResolveBool: true,
     })
   },
@@ -394,7 +395,7 @@ export const QOLTApi = {
       method: 'GET',
       errorParams: { ...params },
       functionName: 'QOLTApi.getTransfers',
-      progress: translate('PROGRESS_GET_VEHICLE_TRANSFER_STATUSES'),
+      progress: translateMarkup('PROGRESS_GET_VEHICLE_TRANSFER_STATUSES'),
     })
   },
 
@@ -424,12 +425,12 @@ export const QOLTApi = {
 
   /** All drivers. */
   getDrivers(): Promise<SendResult> {
-    return send({ path: '/drivers', method: 'GET', errorParams: {}, functionName: 'QOLTApi.getDrivers', progress: translate('SERVICE_MESSAGE_GET_DRIVERS') })
+    return send({ path: '/drivers', method: 'GET', errorParams: {}, functionName: 'QOLTApi.getDrivers', progress: translateMarkup('SERVICE_MESSAGE_GET_DRIVERS') })
   },
 
   /** All pullers. */
   getPullers(): Promise<SendResult> {
-    return send({ path: '/puller/puller_list', method: 'GET', errorParams: {}, functionName: 'QOLTApi.getPullers', progress: translate('SERVICE_MESSAGE_GET_PULLERS') })
+    return send({ path: '/puller/puller_list', method: 'GET', errorParams: {}, functionName: 'QOLTApi.getPullers', progress: translateMarkup('SERVICE_MESSAGE_GET_PULLERS') })
   },
 
   /** The vehicle's pictures. */
@@ -439,7 +440,7 @@ export const QOLTApi = {
       method: 'GET',
       errorParams: { id },
       functionName: 'QOLTApi.getVehicleImages',
-      progress: translate('SERVICE_MESSAGE_GET_VEHICLE_IMAGES'),
+      progress: translateMarkup('SERVICE_MESSAGE_GET_VEHICLE_IMAGES'),
     })
   },
 
@@ -463,7 +464,7 @@ export const QOLTApi = {
         params: { data_uri: dataUri, filename },
         errorParams: { data_uri: dataUri, filename, vehicle_id },
         functionName: 'QOLTApi.uploadVehicleDocumentImages',
-        progress: translate('PROGRESS_UPLOAD_VEHICLE_DOCUMENT_IMAGES'),
+        progress: translateMarkup('PROGRESS_UPLOAD_VEHICLE_DOCUMENT_IMAGES'),
       },
       [param('PARAMETER_TRANSFER_ID', vehicle_id)],
     )
@@ -479,7 +480,7 @@ export const QOLTApi = {
         params: body,
         errorParams: { ...body },
         functionName: 'QOLTApi.postVehicleProblem',
-        progress: translate('SERVICE_MESSAGE_POST_VEHICLE_PROBLEM'),
+        progress: translateMarkup('SERVICE_MESSAGE_POST_VEHICLE_PROBLEM'),
       },
       [
         param('GENERAL_BOL_ID_PROMPT', bol_id),

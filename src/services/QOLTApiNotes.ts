@@ -1,5 +1,5 @@
 import type { VehiclePullRequest } from '@/config/records'
-import { translate } from '@/i18n'
+import { translateMarkup } from '@/i18n'
 import { Popup } from './Popup'
 import { QOLTApi, vehicleDescription } from './QOLTApi'
 
@@ -36,7 +36,7 @@ async function submitFirstNote(vehicle: NotesVehicle, pullStatus: string): Promi
   const notes = vehicle.edit_notes
   if (notes === null || notes === undefined || notes.trim() === '') {
     vehicle.edit_notes = null
-    Popup.alert(translate('GENERAL_ALERT_PROMPT'), '', translate('SERVICE_NO_NOTES_ADDED'), '', '', '', NO_NOTES_ALERT_SECS)
+    Popup.alert(translateMarkup('GENERAL_ALERT_PROMPT'), '', translateMarkup('SERVICE_NO_NOTES_ADDED'), '', '', '', NO_NOTES_ALERT_SECS)
     return
   }
   vehicle.is_show_notes = false

@@ -33,10 +33,3 @@ export function buildUrlString(record: Record<string, unknown>): string {
     .map(([name, value]) => encodeComponent(name) + '=' + encodeComponent(queryText(value)))
     .join('&')
 }
-
-const HTML_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** The text with the five markup characters written as entities, safe to join markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ENTITIES[c] ?? c)
-}

@@ -58,8 +58,8 @@ export function loadScript(name: string, address: string, kind: string, integrit
       element.id = name
       element.setAttribute('name', name)
       if (integrity) {
-        element.integrity = integrity
-        element.crossOrigin = 'anonymous'
+        element.setAttribute('integrity', integrity)
+        element.setAttribute('crossorigin', 'anonymous')
       }
       document.head.appendChild(element)
       resolve(true)

@@ -1,4 +1,4 @@
-import { i18n } from '@/i18n'
+import { addTable, i18n } from '@/i18n'
 
 /**
  * Short texts for the keys that the services translate, so that tests see the placeholders
@@ -35,6 +35,6 @@ export const TEST_TEXTS: Record<string, string> = {
 
 /** Makes US English current with the test texts. */
 export async function useTestTexts(): Promise<void> {
-  i18n.addResourceBundle('en-US', 'translation', TEST_TEXTS, true, true)
+  addTable('en-US', TEST_TEXTS)
   await i18n.changeLanguage('en-US')
 }
