@@ -1,8 +1,9 @@
 import type { APIRequestContext } from '@playwright/test'
 import { E2E_EMULATOR_ORIGIN } from '../playwright.config'
 import type { IssuedIdentity, SentEmail, SentVoiceMessage, StoredObject } from '../emulator/routes/cloud'
+import type { Fault } from '../emulator/faults'
 
-export type { IssuedIdentity, SentEmail, SentVoiceMessage, StoredObject }
+export type { Fault, IssuedIdentity, SentEmail, SentVoiceMessage, StoredObject }
 
 function objectPath(bucket: string, key: string): string {
   return [bucket, ...key.split('/')].map(encodeURIComponent).join('/')
@@ -64,11 +65,10 @@ export class EmulatorAdmin {
     return (await response.json()) as Array<Record<string, unknown>>
   }
 
-  /** Makes the activity log answer every request with a status, or refuse the next records; null clears it. */
-  async setLogApiFault(fault: { status?: number; refuse?: number } | null): Promise<void> {
-    const url = `${E2E_EMULATOR_ORIGIN}/admin/logapi/fault`
-    const response = fault === null ? await this.request.delete(url) : await this.request.post(url, { data: fault })
-    if (!response.ok()) throw new Error(`emulator fault failed: ${response.status()}`)
+  /** Makes the activity log refuse the next records of its uploads with an error code (a reset clears it). */
+  async refuseActivityRecords(count: number): Promise<void> {
+    const response = await this.request.post(`${E2E_EMULATOR_ORIGIN}/admin/activity_logs/refuse`, { data: { count } })
+    if (!response.ok()) throw new Error(`emulator refusal failed: ${response.status()}`)
   }
 
   /** The objects of the cloud storage as they are now. */
@@ -104,6 +104,24 @@ export class EmulatorAdmin {
   /** The temporary credentials handed out by identity pools, oldest first. */
   async cloudIdentities(): Promise<IssuedIdentity[]> {
     return this.getJson<IssuedIdentity[]>('/admin/cloud/identities')
+  }
+
+  /** Puts a fault on the requests whose method and path match (see `Fault`); reset clears it. */
+  async addFault(fault: Fault): Promise<void> {
+    const response = await this.request.post(`${E2E_EMULATOR_ORIGIN}/admin/faults`, { data: fault })
+    if (!response.ok()) throw new Error(`emulator fault refused: ${response.status()} ${await response.text()}`)
+  }
+
+  /** The faults in force. */
+  async faults(): Promise<Fault[]> {
+    const response = await this.request.get(`${E2E_EMULATOR_ORIGIN}/admin/faults`)
+    return (await response.json()) as Fault[]
+  }
+
+  /** Removes every fault. */
+  async clearFaults(): Promise<void> {
+    const response = await this.request.delete(`${E2E_EMULATOR_ORIGIN}/admin/faults`)
+    if (!response.ok()) throw new Error(`emulator fault clearing failed: ${response.status()}`)
   }
 
   private async getJson<T>(path: string): Promise<T> {

@@ -127,14 +127,6 @@ export interface FirmSeed {
   tokens: Record<string, string>
 }
 
-/** What the log API does instead of its work while a fault is set. */
-export interface LogApiFault {
-  /** Answer every log request with this status. */
-  status?: number
-  /** Refuse this many of the next uploaded records with an error code. */
-  refuse?: number
-}
-
 const MINUTE = 60_000
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
 
@@ -199,7 +191,8 @@ export class FirmState {
   pins = new Map<number, string>()
   /** Valid access tokens and the puller id each belongs to. */
   tokens = new Map<string, number>()
-  logApiFault: LogApiFault | null = null
+  /** How many of the next uploaded records the log refuses with an error code. */
+  refuseRecords = 0
   private nextNoteId = 1
 
   /** Prints a line on the emulator's console; tests leave it silent. */
@@ -243,7 +236,7 @@ export class FirmState {
       const puller = this.pullerByName(username)
       if (puller) this.tokens.set(token, puller.id)
     }
-    this.logApiFault = null
+    this.refuseRecords = 0
   }
 
   private resolveSettled(row: SeedSettled, now: number) {
@@ -404,7 +397,7 @@ export class FirmState {
 
   /**
    * Files uploaded records in a log. A record that lacks a user name, time, call name or
-   * parameter list is refused, as are as many records as a `refuse` fault asks for; a record
+   * parameter list is refused, as are the next `refuseRecords` records; a record
    * already in the log is accepted without a second copy.
    */
   saveActivities(appName: string, records: unknown[]): { FailedPutCount: number; RequestResponses: Array<Record<string, string>> } {
@@ -418,8 +411,8 @@ export class FirmState {
         failed++
         return { ErrorCode: 'InvalidArgumentException', ErrorMessage: 'The record lacks username, time, functionName or params.' }
       }
-      if (this.logApiFault?.refuse) {
-        this.logApiFault.refuse--
+      if (this.refuseRecords > 0) {
+        this.refuseRecords--
         failed++
         return { ErrorCode: 'ServiceUnavailableException', ErrorMessage: 'Slow down.' }
       }

@@ -8,6 +8,7 @@ import { adminRoutes } from './routes/admin'
 import { logApiRoutes } from './routes/logApi'
 import { FirmState } from './firm'
 import { CloudState, cloudAdminRoutes, cloudRoutes } from './routes/cloud'
+import { installFaults } from './faults'
 
 /** Path prefixes of the services the emulator stands in for. */
 export const API_BASE = '/api'
@@ -50,6 +51,7 @@ export function createEmulator(seed: Seed = loadSeed()): Emulator {
     }
     await next()
   })
+  installFaults(app, ADMIN_BASE)
   app.route(API_BASE, apiRoutes(state, firm))
   app.route(LOG_API_BASE, logApiRoutes(firm))
   app.route(CLOUD_BASE, cloudRoutes(cloud))

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import type { EmulatorState } from '../state'
-import type { FirmState, LogApiFault } from '../firm'
+import type { FirmState } from '../firm'
 
 /** The test-only admin surface: reset to the seed and read back what was received. */
 export function adminRoutes(state: EmulatorState, firm: FirmState): Hono {
@@ -34,19 +34,16 @@ export function adminRoutes(state: EmulatorState, firm: FirmState): Hono {
   })
   admin.get('/vehicle_notes/:vehicle_id', (c) => c.json(firm.vehicleNotes.filter((n) => n.vehicle_id === Number(c.req.param('vehicle_id')))))
 
-  // The cloud activity log: what it keeps, and faults to make it refuse.
+  // The cloud activity log: what it keeps, and how many of the next records it refuses.
   admin.get('/activity_logs', (c) => {
     const { appName, username } = c.req.query()
     return c.json(firm.activityLogs.filter((a) => (!appName || a.appName === appName) && (!username || a.username === username)))
   })
-  admin.post('/logapi/fault', async (c) => {
-    const fault = (await c.req.json().catch(() => null)) as LogApiFault | null
-    firm.logApiFault = fault && (typeof fault.status === 'number' || typeof fault.refuse === 'number') ? fault : null
-    return c.json({ fault: firm.logApiFault })
-  })
-  admin.delete('/logapi/fault', (c) => {
-    firm.logApiFault = null
-    return c.json({ fault: null })
+  admin.post('/activity_logs/refuse', async (c) => {
+    const { count } = (await c.req.json().catch(() => ({}))) as { count?: unknown }
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return c.json({ detail: 'count must be a whole number.' }, 400)
+    firm.refuseRecords = count
+    return c.json({ refuse: count })
   })
   return admin
 }

@@ -1,9 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type { EmulatorState } from '../state'
 import type { FirmState, PullerRow, PullRequestRow } from '../firm'
-
-/** The body with which the firm's server refuses a request without a valid token. */
-export const LOGIN_EXPIRED_BODY = 'Only authenticated users allowed'
+import { LOGIN_EXPIRED_BODY } from '../faults'
 
 const PULL_STATUS_FIELDS = { staged: 'date_staged', pulled: 'date_pulled', completed: 'date_completed' } as const
 

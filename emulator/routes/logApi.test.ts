@@ -71,30 +71,28 @@ describe('emulator: the activity log', () => {
     expect((await current().app.request(path)).status).toBe(status)
   })
 
-  describe('faults', () => {
-    const setFault = (fault: unknown) =>
-      current().app.request('/admin/logapi/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) })
+  describe('refusals', () => {
+    const refuse = (count: number) =>
+      current().app.request('/admin/activity_logs/refuse', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count }) })
 
-    it('answers every request with the status of a status fault until it is cleared', async () => {
-      await setFault({ status: 503 })
-      expect((await save([record(1)])).status).toBe(503)
-      expect(await getJson('/admin/activity_logs?username=tbrandt')).toEqual([])
-      await current().app.request('/admin/logapi/fault', { method: 'DELETE' })
-      expect((await save([record(1)])).status).toBe(200)
-    })
-
-    it('refuses as many records as a refuse fault asks for', async () => {
-      await setFault({ refuse: 1 })
+    it('refuses as many of the next records as asked', async () => {
+      await refuse(1)
       const reply = await (await save([record(1), record(2)])).json()
       expect(reply).toMatchObject({ FailedPutCount: 1, RequestResponses: [{ ErrorCode: 'ServiceUnavailableException' }, { RecordId: expect.any(String) }] })
       expect(await (await save([record(1)])).json()).toMatchObject({ FailedPutCount: 0 })
     })
 
-    it('clears faults and saved records at a reset', async () => {
+    it('answers a status fault on its path instead of storing', async () => {
+      await current().app.request('/admin/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/logapi', kind: 'status', status: 503, body: { message: 'Service Unavailable' } }) })
+      expect((await save([record(1)])).status).toBe(503)
+      expect(await getJson('/admin/activity_logs?username=tbrandt')).toEqual([])
+    })
+
+    it('clears refusals and saved records at a reset', async () => {
       await save([record(1)])
-      await setFault({ status: 500 })
+      await refuse(3)
       await current().app.request('/admin/reset', { method: 'POST' })
-      expect(current().firm.logApiFault).toBeNull()
+      expect(current().firm.refuseRecords).toBe(0)
       expect(await getJson('/admin/activity_logs?username=tbrandt')).toEqual([])
     })
   })

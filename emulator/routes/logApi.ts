@@ -1,5 +1,4 @@
 import { Hono, type Context } from 'hono'
-import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { recordMonth, type FirmState } from '../firm'
 
 const badRequest = (c: Context, message: string) => c.json({ message }, 400)
@@ -7,15 +6,10 @@ const badRequest = (c: Context, message: string) => c.json({ message }, 400)
 /**
  * The cloud activity log: uploads of activity records in batches and reads of a user's months
  * and per-half counts. It takes no token; records are filed by their own user name and zone.
+ * A log that is down is an emulator fault on its path (see faults.ts).
  */
 export function logApiRoutes(firm: FirmState): Hono {
   const log = new Hono()
-
-  log.use('*', async (c, next) => {
-    const status = firm.logApiFault?.status
-    if (status !== undefined) return c.json({ message: 'Internal server error' }, status as ContentfulStatusCode)
-    await next()
-  })
 
   log.post('/logs/saveActivityLog', async (c) => {
     let body: unknown

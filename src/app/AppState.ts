@@ -48,6 +48,8 @@ export interface SharedOperations {
   autoLogin(username: string): Promise<void>
   /** Logs the current puller out and opens the login screen. */
   logout(): Promise<void>
+  /** Opens the login screen (route state `login`). */
+  openLogin(): Promise<void>
 }
 
 function standInOperations(): SharedOperations {
@@ -56,6 +58,7 @@ function standInOperations(): SharedOperations {
     email: async () => false,
     autoLogin: async () => undefined,
     logout: async () => undefined,
+    openLogin: async () => undefined,
   }
 }
 

@@ -189,8 +189,17 @@ const NOT_KEYS = new Set([
   'ACTIVITIES_USER_LOG_VARIABLES',
 ])
 
+/** The source without its comments, where names in backticks are prose, not literals. */
+function withoutComments(source: string): string {
+  return source
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/(^|[^:'"`])\/\/.*$/gm, '$1')
+}
+
 /** The keys a source text names: in lookups, and as key-looking literals of the given families. */
-function keysNamedIn(source: string, families: ReadonlySet<string>): Set<string> {
+function keysNamedIn(text: string, families: ReadonlySet<string>): Set<string> {
+  const source = withoutComments(text)
   const keys = new Set<string>()
   for (const match of source.matchAll(LOOKUP_CALL)) if (match[2]) keys.add(match[2])
   for (const match of source.matchAll(LITERAL)) {

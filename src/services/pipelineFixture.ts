@@ -1,0 +1,76 @@
+import { vi } from 'vitest'
+import { AppState, resetAppState } from '@/app/AppState'
+import { resetSettings } from '@/config/settings'
+import { DEVICE_TIMEOUT_STATUS, BROWSER_TIMEOUT_STATUS } from '@/platform/http'
+import { installFakeHttp, restoreHttp, type FakeHttpTransport } from '@/platform/testing/http'
+import { fakeShell, fakeSplashScreen, restoreShell } from '@/platform/testing/shell'
+import { closeDialog, popupState } from './Popup'
+import { progressState } from './Progress'
+
+/** Tests only: what the shared operations of the request pipeline received. */
+export interface PipelineRecorder {
+  http: FakeHttpTransport
+  emails: Array<{ to: string; subject: string; body: string; kind: 'ERROR' | 'DISPATCH'; isSend: boolean }>
+  expiries: Array<{ message: string; body: string; dialogsOpen: number }>
+  logins: number
+  splash: { hides: number }
+}
+
+/**
+ * Tests only: fresh settings, state, dialogs and overlay, fake timers, a fake HTTP client and
+ * recording stand-ins of the operations the pipeline calls, for a device or the browser.
+ */
+export function setUpPipeline(mode: 'device' | 'browser'): PipelineRecorder {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 2, 10, 12, 0, 0))
+  resetSettings()
+  resetAppState()
+  for (const dialog of [...popupState.dialogs]) closeDialog(dialog.id, undefined)
+  progressState.visible = false
+  progressState.message = ''
+  fakeShell(mode === 'device')
+  const recorder: PipelineRecorder = {
+    http: installFakeHttp(mode === 'device' ? DEVICE_TIMEOUT_STATUS : BROWSER_TIMEOUT_STATUS),
+    emails: [],
+    expiries: [],
+    logins: 0,
+    splash: fakeSplashScreen(),
+  }
+  AppState.ops.email = async (to, subject, body, kind, isSend) => {
+    recorder.emails.push({ to, subject, body, kind, isSend })
+    return true
+  }
+  AppState.ops.doUnauthEmailLogout = async (message, body) => {
+    recorder.expiries.push({ message, body, dialogsOpen: popupState.dialogs.length })
+  }
+  AppState.ops.openLogin = async () => {
+    recorder.logins += 1
+  }
+  return recorder
+}
+
+export function tearDownPipeline(): void {
+  restoreHttp()
+  restoreShell()
+  vi.useRealTimers()
+}
+
+/** The open dialogs as the host would draw them, bottom first. */
+export function openDialogs() {
+  return popupState.dialogs.map((d) => ({ title: d.title, subTitle: d.subTitle, template: d.template, buttons: d.buttons.length }))
+}
+
+/**
+ * Lets fake time run in small steps until the promise settles, at most `limitMs`; gives its value,
+ * or the text "pending" when it has not settled by then.
+ */
+export async function settleWithin<T>(promise: Promise<T>, limitMs = 1000, stepMs = 10): Promise<T | 'pending'> {
+  let settled = false
+  let value: T | undefined
+  void promise.then((v) => {
+    settled = true
+    value = v
+  })
+  for (let elapsed = 0; elapsed <= limitMs && !settled; elapsed += stepMs) await vi.advanceTimersByTimeAsync(stepMs)
+  return settled ? (value as T) : 'pending'
+}
