@@ -2,19 +2,12 @@ import type { APIRequestContext } from '@playwright/test'
 import { E2E_EMULATOR_ORIGIN } from '../playwright.config'
 import type { IssuedIdentity, SentEmail, SentVoiceMessage, StoredObject } from '../emulator/routes/cloud'
 import type { Fault } from '../emulator/faults'
+import type { ReceivedRequest } from '../emulator/state'
 
-export type { Fault, IssuedIdentity, SentEmail, SentVoiceMessage, StoredObject }
+export type { Fault, IssuedIdentity, ReceivedRequest, SentEmail, SentVoiceMessage, StoredObject }
 
 function objectPath(bucket: string, key: string): string {
   return [bucket, ...key.split('/')].map(encodeURIComponent).join('/')
-}
-
-export interface ReceivedRequest {
-  method: string
-  path: string
-  rawQuery: string
-  headers: Record<string, string>
-  body: string
 }
 
 /** The emulator's test-only admin surface. */
@@ -36,6 +29,45 @@ export class EmulatorAdmin {
   async received(pathPrefix = ''): Promise<ReceivedRequest[]> {
     const response = await this.request.get(`${E2E_EMULATOR_ORIGIN}/admin/received`, { params: { path: pathPrefix } })
     return (await response.json()) as ReceivedRequest[]
+  }
+
+  /** The PIN last issued to the puller of the user name, or null when none was. */
+  async pin(username: string): Promise<string | null> {
+    const response = await this.request.get(`${E2E_EMULATOR_ORIGIN}/admin/pin`, { params: { username } })
+    return response.ok() ? ((await response.json()) as { pin: string }).pin : null
+  }
+
+  /** The valid tokens of the puller of the user name. */
+  async tokens(username: string): Promise<string[]> {
+    return (await (await this.request.get(`${E2E_EMULATOR_ORIGIN}/admin/tokens`, { params: { username } })).json()) as string[]
+  }
+
+  /** Forgets the tokens of a puller (all tokens without a name), so that their next request meets an expired login. */
+  async revokeTokens(username?: string): Promise<number> {
+    const response = await this.request.post(`${E2E_EMULATOR_ORIGIN}/admin/tokens/revoke`, { data: username === undefined ? {} : { username } })
+    return ((await response.json()) as { revoked: number }).revoked
+  }
+
+  /** A vehicle pull request as the server now holds it, with its `cancelled` mark. */
+  async pullRequest(id: number): Promise<Record<string, unknown>> {
+    return (await (await this.request.get(`${E2E_EMULATOR_ORIGIN}/admin/pull_requests/${id}`)).json()) as Record<string, unknown>
+  }
+
+  /** The notes the server holds for a vehicle, oldest first. */
+  async vehicleNotes(vehicleId: number): Promise<Array<{ notes: string; created_by: string }>> {
+    return (await (await this.request.get(`${E2E_EMULATOR_ORIGIN}/admin/vehicle_notes/${vehicleId}`)).json()) as Array<{ notes: string; created_by: string }>
+  }
+
+  /** The records the cloud activity log keeps, narrowed by log and user when given. */
+  async activityLogs(filter: { appName?: string; username?: string } = {}): Promise<Array<Record<string, unknown>>> {
+    const response = await this.request.get(`${E2E_EMULATOR_ORIGIN}/admin/activity_logs`, { params: filter })
+    return (await response.json()) as Array<Record<string, unknown>>
+  }
+
+  /** Makes the activity log refuse the next records of its uploads with an error code (a reset clears it). */
+  async refuseActivityRecords(count: number): Promise<void> {
+    const response = await this.request.post(`${E2E_EMULATOR_ORIGIN}/admin/activity_logs/refuse`, { data: { count } })
+    if (!response.ok()) throw new Error(`emulator refusal failed: ${response.status()}`)
   }
 
   /** The objects of the cloud storage as they are now. */

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net'
 import { EmulatorState, loadSeed, type Seed } from './state'
 import { apiRoutes } from './routes/api'
 import { adminRoutes } from './routes/admin'
+import { logApiRoutes } from './routes/logApi'
+import { FirmState } from './firm'
 import { CloudState, cloudAdminRoutes, cloudRoutes } from './routes/cloud'
 import { installFaults } from './faults'
 import { fontRoutes } from './routes/fonts'
@@ -13,18 +15,23 @@ import { mapsRoutes } from './routes/maps'
 /** Path prefixes of the services the emulator stands in for. */
 export const API_BASE = '/api'
 export const ADMIN_BASE = '/admin'
+/** Where the app's cloud activity-log base points. */
+export const LOG_API_BASE = '/logapi'
 /** Where `VITE_AWS_ENDPOINT` points the cloud clients. */
 export const CLOUD_BASE = '/aws'
 
 export interface Emulator {
   app: Hono
   state: EmulatorState
+  firm: FirmState
   cloud: CloudState
 }
 
 /** Builds the emulator's routes over a state seeded from `seed`. */
 export function createEmulator(seed: Seed = loadSeed()): Emulator {
   const state = new EmulatorState(seed)
+  const firm = new FirmState(seed)
+  state.onReset(() => firm.reset())
   const cloud = new CloudState()
   state.onReset(() => cloud.reset())
   const app = new Hono()
@@ -47,13 +54,14 @@ export function createEmulator(seed: Seed = loadSeed()): Emulator {
     await next()
   })
   installFaults(app, ADMIN_BASE)
-  app.route(API_BASE, apiRoutes(state))
+  app.route(API_BASE, apiRoutes(state, firm))
+  app.route(LOG_API_BASE, logApiRoutes(firm))
   app.route(CLOUD_BASE, cloudRoutes(cloud))
-  app.route(ADMIN_BASE, adminRoutes(state))
+  app.route(ADMIN_BASE, adminRoutes(state, firm))
   app.route(`${ADMIN_BASE}/cloud`, cloudAdminRoutes(cloud))
   app.route('/maps', mapsRoutes())
   app.route('/fonts', fontRoutes())
-  return { app, state, cloud }
+  return { app, state, firm, cloud }
 }
 
 export interface RunningEmulator extends Emulator {

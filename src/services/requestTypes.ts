@@ -36,3 +36,6 @@ export type SendResult =
   | { state: 'completed'; outcome: RequestOutcome }
   | { state: 'not-sent' }
   | { state: 'login-expired' }
+
+/** A request that gives its caller nothing to show: not sent, or ended by a login expiry. */
+export type NoOutcome = Exclude<SendResult, { state: 'completed' }>

@@ -1,0 +1,498 @@
+import dayjs from 'dayjs'
+import { settings, type QoltHeaders } from '@/config/settings'
+import { encodeComponent } from '@/config/encodeComponent'
+import type { ActivityParam, PullerRecord, PullStatus } from '@/config/records'
+import { AppState } from '@/app/AppState'
+import { ActivitiesLog } from '@/factories/ActivitiesLog'
+import { translate, translateMarkup } from '@/i18n'
+import { AppHttp, type HttpMethod } from './AppHttp'
+import type { AnswerRecord, NoOutcome, RequestOutcome, SendResult } from './requestTypes'
+import { buildUrlString } from './textUtils'
+import { escapeHtml } from './escapeHtml'
+
+/** How the puller names themself at sign-in: by user name, or by first and last name. */
+export type LoginMethod = 'USERNAME' | 'FLNAME'
+
+/** The name parameters of a sign-in request: `username`, or `first_name` and `last_name`. */
+export interface NameParams {
+  username?: string
+  first_name?: string
+  last_name?: string
+}
+
+/** The header set of the PIN exchange and the PIN-by-name request: a form content type only. */
+export const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } as const
+
+/** The load type of a cancelled vehicle that belongs to a driver's load. */
+export const ASSIGNED_TO_DRIVER = 'GENERAL_ASSIGNED_TO_DRIVER'
+/** The load type of a cancelled vehicle of a drop-off load. */
+export const UNASSIGNED_TO_DRIVER = 'GENERAL_UNASSIGNED_TO_DRIVER'
+
+/** The progress text of a cancel, fixed in English. */
+export const CANCEL_PROGRESS = 'Canceling vehicle ... '
+/** The progress text of the document-image fetch, fixed in English. */
+export const DOCUMENT_IMAGES_PROGRESS = 'Getting Vehicle Document Images ... '
+/** The message under which the pipeline runs a call that has no policy row. */
+const DEFAULT_MESSAGE = 'QOLT APP HTTP REQUEST'
+
+/** The translation key of a status word's name: "staged" gives GENERAL_PULL_STATUS_STAGED_PROMPT. */
+export function statusKey(word: string): string {
+  return `GENERAL_PULL_STATUS_${word.toUpperCase()}_PROMPT`
+}
+
+/** The vehicle description of popups, progress texts and activities: year, make, model and VIN. */
+export function vehicleDescription(vehicle: { year: unknown; make: unknown; model: unknown; vin: unknown }): string {
+  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+  return [text(vehicle.year), text(vehicle.make), text(vehicle.model), text(vehicle.vin).trim()].join(' ')
+}
+
+/** A value as one percent-encoded path segment; an absent value is an empty segment. */
+function segment(value: unknown): string {
+  return encodeComponent(value === null || value === undefined ? '' : String(value))
+}
+
+function pullerId(): number | string | null {
+  const puller = AppState.root.puller as { id?: number; puller_id?: number | null } | null | undefined
+  return puller?.id ?? puller?.puller_id ?? null
+}
+
+function pullerUsername(): string {
+  return AppState.root.puller?.username ?? ''
+}
+
+/** The firm's headers as they stand now, copied so that a later sign-in does not change a sent request. */
+function qoltHeaders(): QoltHeaders {
+  return { ...settings.headersQOLT }
+}
+
+interface Request {
+  path: string
+  method: HttpMethod
+  params?: Record<string, unknown> | null
+  errorParams: Record<string, unknown>
+  functionName: string
+  progress: string
+  headers?: QoltHeaders | Record<string, string>
+  isResolveBool?: boolean
+}
+
+function send(request: Request): Promise<SendResult> {
+  return AppHttp.sendHttpRequest(
+    settings.apiURL + request.path,
+    request.method,
+    request.headers ?? qoltHeaders(),
+    request.params ?? null,
+    request.errorParams,
+    request.isResolveBool ?? false,
+    request.functionName,
+    request.progress,
+  )
+}
+
+/** Sends a write; after a good answer, hands its activity to the journal and waits for it. */
+async function write(request: Request, params: ActivityParam[]): Promise<SendResult> {
+  const sent = await send(request)
+  if (sent.state === 'completed' && sent.outcome.isGood) {
+    await ActivitiesLog.set({ functionName: request.functionName, params })
+  }
+  return sent
+}
+
+const param = (name: string, value: ActivityParam['value']): ActivityParam => ({ name, value })
+
+/** The name parameters that a sign-in method sends, each an empty text when not typed. */
+function nameParams(method: LoginMethod, params: NameParams): Record<string, string> {
+  return method === 'USERNAME'
+    ? { username: params.username ?? '' }
+    : { first_name: params.first_name ?? '', last_name: params.last_name ?? '' }
+}
+
+/** A query text in which a list value is written as its elements joined by commas. */
+function listQuery(params: Record<string, unknown>): string {
+  const flat = Object.fromEntries(
+    Object.entries(params).map(([name, value]) => [
+      name,
+      Array.isArray(value) ? value.map((v: unknown) => (v === null || v === undefined ? '' : String(v))).join(',') : value,
+    ]),
+  )
+  return buildUrlString(flat)
+}
+
+function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
+  for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === name) return value
+  return undefined
+}
+
+function isPullerRecord(value: unknown): value is PullerRecord {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
+  const record = value as { id?: unknown; username?: unknown }
+  return typeof record.id === 'number' && typeof record.username === 'string'
+}
+
+/** The access token and the puller of an accepted PIN. */
+export interface PinLogin {
+  token: string
+  puller: PullerRecord
+}
+
+/**
+ * The end of a PIN exchange. `login` is set exactly when `outcome.isGood`: a good answer that
+ * lacks the `token` header or the puller in `user` is turned into a failed exchange.
+ */
+export type TokenResult = { state: 'completed'; outcome: RequestOutcome; login: PinLogin | null } | NoOutcome
+
+function readLogin(answer: AnswerRecord): PinLogin | null {
+  const token = headerValue(answer.headers, 'token')
+  const user: unknown = (answer.data as { user?: unknown } | null)?.user
+  const puller: unknown = Array.isArray(user) ? user[0] : undefined
+  return token && isPullerRecord(puller) ? { token, puller } : null
+}
+
+/**
+ * The client of the firm's REST API. Every operation sends one request through the pipeline
+ * under its call name, with `headersQOLT` as they stand (the PIN exchange and the PIN-by-name
+ * request with their own form header set), and yields the pipeline's `SendResult` unchanged.
+ * Every write that succeeds yields only after the activity journal has stored its record and
+ * tried the upload; a write that fails records nothing. Path segments are percent-encoded.
+ */
+export const QOLTApi = {
+  /** The current puller's vehicle pull requests; the screens pass "null" for both filters. */
+  getAssigned(is_staged: string, is_pulled: string): Promise<SendResult> {
+    const puller_id = pullerId()
+    return send({
+      path: `/pullers/${segment(puller_id)}/vehicle_pull_requests`,
+      method: 'GET',
+      params: { is_staged, is_pulled },
+      errorParams: { puller_id, is_staged, is_pulled },
+      functionName: 'QOLTApi.getAssigned',
+      progress: translateMarkup('PROGRESS_GET_ASSIGNED_VEHICLES'),
+    })
+  },
+
+  /** Changes a request's status to `pull_status_to`, sending the puller's position (0 and 0 when none was found). */
+  updatePullStatus(
+    vehicle_pull_request_id: number,
+    vehicleDescription: string,
+    pull_status_from: string,
+    pull_status_to: PullStatus,
+    lat: number,
+    lng: number,
+  ): Promise<SendResult> {
+    const puller_id = pullerId()
+    return write(
+      {
+        path: `/pullers/${segment(puller_id)}/vehicle_pull_requests/${segment(vehicle_pull_request_id)}/statuses/${segment(pull_status_to)}`,
+        method: 'POST',
+        params: { lat, lng },
+        errorParams: { puller_id, vehicle_pull_request_id, pull_status: pull_status_to, lat, lng },
+        functionName: 'QOLTApi.updatePullStatus',
+        progress: translateMarkup('PROGRESS_UPDATE_PULL_STATUS', { pull_status: translate(statusKey(pull_status_to)) }),
+      },
+      [
+        param('PARAMETER_PULL_REQUEST_ID', vehicle_pull_request_id),
+        param('PARAMETER_VEHICLE_DESCRIPTION', vehicleDescription),
+        param('PARAMETER_PULL_STATUS_FROM', statusKey(pull_status_from)),
+        param('PARAMETER_PULL_STATUS_TO', statusKey(pull_status_to)),
+        param('GENERAL_LATITUDE_PROMPT', lat),
+        param('GENERAL_LONGITUDE_PROMPT', lng),
+      ],
+    )
+  },
+
+  /** Sends the vehicle's location note as given (the screens put a blank in front). */
+  updateLocationNotes(vehicle_pull_request_id: number, vehicleDescription: string, vehicle_location_notes: string): Promise<SendResult> {
+    const puller_id = pullerId()
+    return write(
+      {
+        path: `/pullers/${segment(puller_id)}/vehicle_pull_requests/${segment(vehicle_pull_request_id)}/notes`,
+        method: 'POST',
+        params: { puller_id, vehicle_location_notes },
+        errorParams: { puller_id, vehicle_pull_request_id, vehicle_location_notes },
+        functionName: 'QOLTApi.updateLocationNotes',
+        progress: translateMarkup('PROGRESS_UPDATE_VEHICLE_LOCATION_NOTES'),
+      },
+      [
+        param('PARAMETER_PULL_REQUEST_ID', vehicle_pull_request_id),
+        param('PARAMETER_VEHICLE_DESCRIPTION', vehicleDescription),
+        param('PARAMETER_VEHICLE_LOCATION_NOTES', vehicle_location_notes),
+      ],
+    )
+  },
+
+  /**
+   * Cancels a request. The activity names the driver and the pickup ETA for a driver's load
+   * (`promptWhichLoad` GENERAL_ASSIGNED_TO_DRIVER), else the drop-off and the promised date.
+   */
+  cancelVehicle(
+    vehicle_pull_request_id: number,
+    promptWhichLoad: string,
+    driverName: string,
+    vehicleDescription: string,
+    dropoffName: string,
+    pickupEta: string,
+    promiseDate: string,
+  ): Promise<SendResult> {
+    const puller_id = pullerId()
+    const loadParams =
+      promptWhichLoad === ASSIGNED_TO_DRIVER
+        ? [param('GENERAL_DRIVER_PROMPT', driverName), param('GENERAL_PICKUP_ETA_PROMPT', pickupEta)]
+        : [param('GENERAL_DROPOFF_NAME_PROMPT', dropoffName), param('GENERAL_PROMISED_DATE_PROMPT', promiseDate)]
+    return write(
+      {
+        path: `/pullers/${segment(puller_id)}/vehicle_pull_requests/${segment(vehicle_pull_request_id)}`,
+        method: 'DELETE',
+        errorParams: { puller_id, vehicle_pull_request_id },
+        functionName: 'QOLTApi.cancelVehicle',
+        progress: CANCEL_PROGRESS,
+      },
+      [
+        param('PARAMETER_PULL_REQUEST_ID', vehicle_pull_request_id),
+        param('PARAMETER_VEHICLE_DESCRIPTION', vehicleDescription),
+        param('PARAMETER_LOAD_TYPE', promptWhichLoad),
+        ...loadParams,
+      ],
+    )
+  },
+
+  /** Records a position as the vehicle's coordinates: in the query, with an empty JSON body. */
+  updateLatLng(vehicle_pull_request_id: number, vehicleDescription: string, pullStatus: string, lat: number, lng: number): Promise<SendResult> {
+    return write(
+      {
+        path: `/vehicle_pull_requests/${segment(vehicle_pull_request_id)}/coordinates?${buildUrlString({ lat, lng })}`,
+        method: 'PUT',
+        params: {},
+        errorParams: { vehicle_pull_request_id, lat, lng },
+        functionName: 'QOLTApi.updateLatLng',
+        progress: translateMarkup('PROGRESS_UPDATE_LAT_LNG'),
+      },
+      [
+        param('PARAMETER_PULL_REQUEST_ID', vehicle_pull_request_id),
+        param('PARAMETER_VEHICLE_DESCRIPTION', vehicleDescription),
+        param('GENERAL_PULL_STATUS_PROMPT', statusKey(pullStatus)),
+        param('GENERAL_LATITUDE_PROMPT', lat),
+        param('GENERAL_LONGITUDE_PROMPT', lng),
+      ],
+    )
+  },
+
+  /**
+   * The settlement of a period, bounded by the ISO 8601 UTC texts of the local midnights that
+   * start its first and its last day; `isLast` names the previous period in the progress text.
+   */
+  getSettlement(start_date: string, end_date: string, isLast: boolean): Promise<SendResult> {
+    const progress = translateMarkup('PROGRESS_GET_SETTLEMENT_PULLER', {
+      pay_period: translate(isLast ? 'GENERAL_PAYPERIOD_PREVIOUS' : 'GENERAL_PAYPERIOD_CURRENT'),
+      puller_username: pullerUsername(),
+    })
+    const functionName = 'QOLTApi.getSettlement'
+    if (settings.isSettlementFix) {
+      const query = { driver: null, start_date, end_date, start_time: null, end_time: null, year: dayjs(start_date).year() }
+      return send({ path: `/puller_settlements?${buildUrlString(query)}`, method: 'GET', errorParams: { ...query }, functionName, progress })
+    }
+    const puller_id = pullerId()
+    return send({
+      path: `/pullers/${segment(puller_id)}/settlements`,
+      method: 'GET',
+      params: { start_date, end_date },
+      errorParams: { puller_id, start_date, end_date },
+      functionName,
+      progress,
+    })
+  },
+
+  /** The vehicle's notes, in the server's order. */
+  getVehicleNotes(params: { id: number }): Promise<SendResult> {
+    return send({
+      path: `/vehicles/${segment(params.id)}/notes`,
+      method: 'GET',
+      errorParams: { id: params.id },
+      functionName: 'QOLTApi.getVehicleNotes',
+      progress: translateMarkup('PROGRESS_GET_VEHICLE_NOTES'),
+    })
+  },
+
+  /** Appends a note, untrimmed, to the vehicle; `pullStatus` names the list the vehicle is in. */
+  appendVehicleNotes(params: { id: number; notes: string; vehicleDescription: string; pullStatus: string }): Promise<SendResult> {
+    const { id, notes, vehicleDescription, pullStatus } = params
+    return write(
+      {
+        path: `/vehicles/${segment(id)}/notes?notes=${encodeComponent(notes)}`,
+        method: 'PUT',
+        params: {},
+        errorParams: { id, notes, vehicleDescription, pullStatus },
+        functionName: 'QOLTApi.appendVehicleNotes',
+        progress: translateMarkup('PROGRESS_APPEND_VEHICLE_NOTES'),
+      },
+      [
+        param('PARAMETER_VEHICLE_ID', id),
+        param('GENERAL_PULL_STATUS_PROMPT', statusKey(pullStatus)),
+        param('GENERAL_NOTES_PROMPT', notes),
+        param('PARAMETER_VEHICLE_DESCRIPTION', vehicleDescription),
+      ],
+    )
+  },
+
+  /** Asks the server to issue a PIN to the puller named by user name or by first and last name. */
+  sendMobilePIN(method: LoginMethod, params: NameParams): Promise<SendResult> {
+    const names = nameParams(method, params)
+    return send({
+      path: method === 'USERNAME' ? `/users/login/puller/${segment(names.username)}` : `/users/login/puller_name?${buildUrlString(names)}`,
+      method: 'GET',
+      errorParams: { ...names },
+      functionName: 'QOLTApi.sendMobilePIN',
+      progress: translateMarkup('PROGRESS_SEND_MOBILE_PIN'),
+    })
+  },
+
+  /** Exchanges a PIN for the access token (the answer's `token` header) and the puller (first of `user`). */
+  async getToken(pin: string): Promise<TokenResult> {
+    const sent = await send({
+      path: `/users/login/pin/${segment(pin)}`,
+      method: 'GET',
+      headers: { ...FORM_HEADERS },
+      errorParams: { pin },
+      functionName: 'QOLTApi.getToken',
+      progress: translateMarkup('PROGRESS_GETTING_TOKEN'),
+    })
+    if (sent.state !== 'completed') return sent
+    const { outcome } = sent
+    if (!outcome.isGood || outcome.result === false) return { state: 'completed', outcome, login: null }
+    const login = readLogin(outcome.result)
+    return login ? { state: 'completed', outcome, login } : { state: 'completed', outcome: { isGood: false, result: outcome.result }, login: null }
+  },
+
+  /** The puller's mobile number and current PIN, for the phone call that reads the PIN out. */
+  getPinByName(method: LoginMethod, params: NameParams): Promise<SendResult> {
+    const names = nameParams(method, params)
+    const name = method === 'USERNAME' ? names.username : `${names.first_name} ${names.last_name}`
+    return send({
+      path: method === 'USERNAME' ? `/users/pin/puller/${segment(names.username)}` : '/users/pin/puller_name',
+      method: 'GET',
+      headers: { ...FORM_HEADERS },
+      params: names,
+      errorParams: { ...names },
+      functionName: 'QOLTApi.getPinByName',
+      progress: translateMarkup('PROGRESS_SEND_PIN_MOBILE_NUMBER') + escapeHtml(name ?? '') + ' ... ',
+    })
+  },
+
+  /** The API's version record; a failure yields `result` false. */
+  getAppVersion(): Promise<SendResult> {
+    return send({
+      path: '/version',
+      method: 'GET',
+      errorParams: {},
+      functionName: 'QOLTApi.getAppVersion',
+      progress: translateMarkup('SERVICE_MESSAGE_GET_APP_VERSION'),
+      isResolveBool: true,
+    })
+  },
+
+  /** The transfer routes of vehicles; a list value goes out as its elements joined by commas. */
+  getTransfers(params: Record<string, unknown>): Promise<SendResult> {
+    return send({
+      path: `/transfers/routes/vehicles?${listQuery(params)}`,
+      method: 'GET',
+      errorParams: { ...params },
+      functionName: 'QOLTApi.getTransfers',
+      progress: translateMarkup('PROGRESS_GET_VEHICLE_TRANSFER_STATUSES'),
+    })
+  },
+
+  /** The unassigned vehicles of an auction site for a puller's load. */
+  getUnassignedPullVehicles(puller_load_id: number, vehicle_current_pickup_location_id: number): Promise<SendResult> {
+    const params = { puller_id: pullerId(), puller_load_id, vehicle_current_pickup_location_id }
+    return send({
+      path: '/puller/unassigned_vehicles',
+      method: 'GET',
+      params,
+      errorParams: { ...params },
+      functionName: 'QOLTApi.getUnassignedPullVehicles',
+      progress: DEFAULT_MESSAGE,
+    })
+  },
+
+  /** The unassigned pull requests of an auction site. */
+  getUnassigned(location_id: number): Promise<SendResult> {
+    return send({
+      path: `/locations/${segment(location_id)}/unassigned_vehicle_pull_requests`,
+      method: 'GET',
+      errorParams: { location_id },
+      functionName: 'QOLTApi.getUnassigned',
+      progress: DEFAULT_MESSAGE,
+    })
+  },
+
+  /** All drivers. */
+  getDrivers(): Promise<SendResult> {
+    return send({ path: '/drivers', method: 'GET', errorParams: {}, functionName: 'QOLTApi.getDrivers', progress: translateMarkup('SERVICE_MESSAGE_GET_DRIVERS') })
+  },
+
+  /** All pullers. */
+  getPullers(): Promise<SendResult> {
+    return send({ path: '/puller/puller_list', method: 'GET', errorParams: {}, functionName: 'QOLTApi.getPullers', progress: translateMarkup('SERVICE_MESSAGE_GET_PULLERS') })
+  },
+
+  /** The vehicle's pictures. */
+  getVehicleImages(id: number): Promise<SendResult> {
+    return send({
+      path: `/vehicles/${segment(id)}/images`,
+      method: 'GET',
+      errorParams: { id },
+      functionName: 'QOLTApi.getVehicleImages',
+      progress: translateMarkup('SERVICE_MESSAGE_GET_VEHICLE_IMAGES'),
+    })
+  },
+
+  /** The vehicle's document images, each with `data_uri` and `filename`. */
+  getVehicleDocumentImages(id: number): Promise<SendResult> {
+    return send({
+      path: `/vehicles/${segment(id)}/uploads`,
+      method: 'GET',
+      errorParams: { id },
+      functionName: 'QOLTApi.getVehicleDocumentImages',
+      progress: DOCUMENT_IMAGES_PROGRESS,
+    })
+  },
+
+  /** Uploads a document image of the vehicle; its activity names the vehicle under PARAMETER_TRANSFER_ID. */
+  uploadVehicleDocumentImages(vehicle_id: number, filename: string, dataUri: string): Promise<SendResult> {
+    return write(
+      {
+        path: `/vehicles/${segment(vehicle_id)}/uploads`,
+        method: 'POST',
+        params: { data_uri: dataUri, filename },
+        errorParams: { data_uri: dataUri, filename, vehicle_id },
+        functionName: 'QOLTApi.uploadVehicleDocumentImages',
+        progress: translateMarkup('PROGRESS_UPLOAD_VEHICLE_DOCUMENT_IMAGES'),
+      },
+      [param('PARAMETER_TRANSFER_ID', vehicle_id)],
+    )
+  },
+
+  /** Reports a problem with a vehicle, with a picture. */
+  postVehicleProblem(bol_id: number | string, vehicle_id: number, problem: string, type: string, dataUri: string): Promise<SendResult> {
+    const body = { description: problem, vehicle_id, type, bol_id, data_uri: dataUri }
+    return write(
+      {
+        path: '/problems/vehicles',
+        method: 'POST',
+        params: body,
+        errorParams: { ...body },
+        functionName: 'QOLTApi.postVehicleProblem',
+        progress: translateMarkup('SERVICE_MESSAGE_POST_VEHICLE_PROBLEM'),
+      },
+      [
+        param('GENERAL_BOL_ID_PROMPT', bol_id),
+        param('PARAMETER_VEHICLE_ID', vehicle_id),
+        param('PARAMETER_PROBLEM_TYPE', type),
+        param('PARAMETER_PROBLEM', problem),
+      ],
+    )
+  },
+
+  /** The current UTC time as "YYYY-MM-DD HH:mm:ss"; sends nothing. */
+  getMySQLTime(now: Date = new Date()): string {
+    return now.toISOString().slice(0, 19).replace('T', ' ')
+  },
+}
