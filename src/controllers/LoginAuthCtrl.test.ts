@@ -13,7 +13,7 @@ import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
 import type { SendResult } from '@/services/requestTypes'
-import { QOLTApi, type TokenResult } from '@/services/signInPorts'
+import { QOLTApi, type TokenResult } from '@/services/QOLTApi'
 import { createLoginAuthCtrl, isPhoneCallPossible, readPinByName, sanitizePin } from './LoginAuthCtrl'
 
 const puller = (username = 'alee'): PullerRecord => ({

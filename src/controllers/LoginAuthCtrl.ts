@@ -10,7 +10,7 @@ import { escapeHtml } from '@/services/escapeHtml'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { NETWORK_TIMEOUT_ALERT_SECS, isNoAnswerStatus } from '@/services/Network'
-import { QOLTApi } from '@/services/signInPorts'
+import { QOLTApi } from '@/services/QOLTApi'
 import { emblemFor } from './emblem'
 
 /** The most digits a PIN may have. */

@@ -13,7 +13,7 @@ import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
 import type { SendResult } from '@/services/requestTypes'
-import { QOLTApi } from '@/services/signInPorts'
+import { QOLTApi } from '@/services/QOLTApi'
 import { capitalise, chooseRoad, createLoginCtrl, demoMatch, testNameCandidate, type LoginForm } from './LoginCtrl'
 
 const TEST_NAME = 'Zorvak Quillet'

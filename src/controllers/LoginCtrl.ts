@@ -13,7 +13,7 @@ import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { escapeHtml } from '@/services/escapeHtml'
 import { NETWORK_TIMEOUT_ALERT_SECS, isNoAnswerStatus } from '@/services/Network'
-import { QOLTApi, type LoginMethod, type NameParams } from '@/services/signInPorts'
+import { QOLTApi, type LoginMethod, type NameParams } from '@/services/QOLTApi'
 import { emblemFor } from './emblem'
 
 /** How long the sign-in's first overlay text stays up at most, in seconds. */
