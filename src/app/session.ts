@@ -152,7 +152,7 @@ export const sessionOperations = {
   logout,
   doLogout,
   doUnauthEmailLogout,
-} satisfies Partial<SharedOperations> & Record<string, unknown>
+} satisfies Partial<SharedOperations>
 
 /** Puts the sign-in and logout operations in place of their stand-ins. */
 export function registerSessionOperations(ops: SharedOperations = AppState.ops): void {

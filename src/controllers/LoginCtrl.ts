@@ -86,10 +86,19 @@ export function rememberedPuller(record: LoggedPuller): CurrentPuller {
 
 let builtInTestNames: Promise<readonly string[]> | null = null
 
-/** The test names in force: the setting's list, else the built-in one (loaded on first need). */
+/**
+ * The test names in force: the setting's list, else the built-in one (loaded on first need).
+ * When the built-in list cannot be loaded no name is a test name, and the next sign-in tries again.
+ */
 function testNames(): Promise<readonly string[]> {
   if (settings.randomNames !== null) return Promise.resolve(settings.randomNames)
-  builtInTestNames ??= import('@/data/randomNames.json').then((module) => module.default)
+  builtInTestNames ??= import('@/data/randomNames.json').then(
+    (module) => module.default,
+    () => {
+      builtInTestNames = null
+      return []
+    },
+  )
   return builtInTestNames
 }
 

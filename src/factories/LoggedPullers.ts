@@ -8,9 +8,6 @@ import { FALSE, getIndex, getIndex2, getRecord, textForm } from '@/services/list
 /** Storage key of the remembered sign-ins (without their tokens). */
 export const LOGGED_PULLERS_KEY = 'logged_pullers'
 
-/** How a remembered sign-in is looked up: by user name, or by first and last name. */
-export type LookupMethod = 'USERNAME' | 'FLNAME'
-
 /** The names a lookup compares: `username`, or `first_name` and `last_name`. */
 export interface LookupParams {
   username?: string
