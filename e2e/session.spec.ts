@@ -32,8 +32,7 @@ test.describe('sign-in: session', () => {
     expect(JSON.parse((await storedValue(page, 'puller')) ?? 'null')).toMatchObject({ username: 'rquintero', puller_id: 102 })
   })
 
-  test.fixme('after logout a reload shows the login screen', async ({ page, emulator }) => {
-    // The logout button is the Profile tab's, which is not built yet.
+  test('after logout a reload shows the login screen', async ({ page, emulator }) => {
     await signInWithPin(page, emulator, { username: 'jmarlow' }, 'jmarlow')
     await page.getByRole('button', { name: 'Logout' }).click()
     await expect(page).toHaveURL(/\/login$/)

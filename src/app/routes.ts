@@ -18,7 +18,7 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/templates/TabsView.vue'),
     children: [
       { path: '', redirect: { name: STATES.login } },
-      { path: 'profile', name: STATES.pullerProfile, component: pendingScreen, props: { state: STATES.pullerProfile, endsTabLoading: true } },
+      { path: 'profile', name: STATES.pullerProfile, component: () => import('@/templates/PullerProfileView.vue') },
       {
         path: 'profile/activities-log',
         name: STATES.activityLog,
