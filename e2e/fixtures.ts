@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test'
 import { EmulatorAdmin } from './EmulatorAdmin'
 
-/** Every spec imports `test` and `expect` from here: each test starts with the emulator at its seed. */
+/** Every test file imports `test` and `expect` from here: each test starts with the emulator at its seed. */
 export const test = base.extend<{ emulator: EmulatorAdmin }>({
   emulator: [
     async ({ request }, use) => {
