@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import enUS from '@/i18n/en-US.json'
 import {
   DEFAULT_SERVICE_FUNCTION,
   bypassNetworkCheckResultFunctions,
@@ -53,6 +54,11 @@ describe('serviceFunctions', () => {
     { message: 'Get PIN By Name', key: 'SERVICE_MESSAGE_GET_PIN_BY_NAME' },
   ])('forms the key of "$message"', ({ message, key }) => {
     expect(messageKey(message)).toBe(key)
+  })
+
+  it('forms from every row message a key that the translation tables hold', () => {
+    const table: Record<string, string> = enUS
+    expect(serviceFunctions.map((r) => messageKey(r.message)).filter((key) => !(key in table))).toEqual([])
   })
 
   it('keeps the two lists', () => {

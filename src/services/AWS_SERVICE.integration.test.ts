@@ -14,6 +14,7 @@ import { buildGoogleScriptBase, resetSettings, settings } from '@/config/setting
 import { i18n } from '@/i18n'
 import { cloud } from '@/platform/cloud'
 import { AWS_SERVICE, DEMO_TOKEN_OBJECT, GOOGLE_API_KEY_OBJECT } from './AWS_SERVICE'
+import { email } from './email'
 import { Network } from './Network'
 
 vi.mock('./Network', () => ({ Network: { checkNetwork: vi.fn() } }))
@@ -127,6 +128,20 @@ describe('AWS_SERVICE against the emulator', () => {
       expect(result).toEqual({ state: 'failed', error: expect.objectContaining({ message: 'DestinationPhoneNumber must be in E.164 form.' }) })
       expect(await admin<SentVoiceMessage[]>('/cloud/voice')).toEqual([])
     })
+  })
+
+  it('never hands the firm API token to a cloud service: each request carries only its own signature', async () => {
+    const TOKEN = 'firm-api-token-0042'
+    settings.headersQOLT = { 'Content-Type': 'application/json; charset=utf-8', Authorization: 'Token ' + TOKEN }
+    settings.access_token = TOKEN
+    await AWS_SERVICE.setGoogleApiKey()
+    await AWS_SERVICE.sendPinByPhone('+15550100199', '42')
+    expect(await email(settings.appDeveloperEmail, 'Get Puller', 'report', 'ERROR', true)).toBe(true)
+    const received = await admin<ReceivedRequest[]>('/received?path=/aws')
+    const signed = received.filter((r) => r.headers['x-amz-target'] === undefined)
+    expect(signed.map((r) => r.path)).toEqual([`/aws/${EMULATOR_BUCKET}/${GOOGLE_API_KEY_OBJECT}`, '/aws/v1/sms-voice/voice/message', '/aws/'])
+    for (const request of signed) expect(request.headers.authorization).toMatch(/^AWS4-HMAC-SHA256 Credential=/)
+    expect(JSON.stringify(received)).not.toContain(TOKEN)
   })
 
   describe('e-mail', () => {

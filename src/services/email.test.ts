@@ -2,17 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppState, resetAppState } from '@/app/AppState'
 import { resetSettings, settings } from '@/config/settings'
 import { translate as t } from '@/i18n'
+import type { EmailMessage } from '@/platform/cloud'
+import { installFakeCloud, restoreCloud, type FakeCloud } from '@/platform/testing/cloud'
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { email, senderIdentity } from './email'
 import { progressState } from './Progress'
 
-const cloud = vi.hoisted(() => ({
-  loginAnswer: true,
-  logins: [] as string[],
-  sent: [] as unknown[],
-  refuse: false,
-  clients: [] as unknown[],
-  progressWhileSending: [] as string[],
+const cloud = vi.hoisted(() => ({ loginAnswer: true, logins: [] as string[] }))
+
+/** The configuration the mocked cloud log-in hands out for e-mail. */
+const SES_CONFIG = vi.hoisted(() => ({
+  region: 'us-west-2',
+  endpoint: 'http://cloud.invalid',
+  credentials: { accessKeyId: 'ASIAPOOLCREDENTIAL01', secretAccessKey: 'pool-secret' },
 }))
 
 vi.mock('./AWS_SERVICE', () => ({
@@ -21,36 +23,15 @@ vi.mock('./AWS_SERVICE', () => ({
       cloud.logins.push(kind)
       return cloud.loginAnswer
     },
-    clientConfig: (kind: string) => ({ region: 'us-west-2', endpoint: 'http://cloud.invalid', credentials: undefined, kind }),
+    clientConfig: (kind: string) => (kind === 'SES' ? SES_CONFIG : null),
   },
 }))
 
-vi.mock('@aws-sdk/client-ses', async () => {
-  const { progressState: overlay } = await import('./Progress')
-  return {
-    SendEmailCommand: class {
-      constructor(readonly input: unknown) {}
-    },
-    SESClient: class {
-      constructor(config: unknown) {
-        cloud.clients.push(config)
-      }
-      async send(command: { input: unknown }) {
-        cloud.progressWhileSending.push(overlay.visible ? overlay.message : '')
-        if (cloud.refuse) throw Object.assign(new Error('refused'), { name: 'MessageRejected' })
-        cloud.sent.push(command.input)
-        return { MessageId: 'm-1' }
-      }
-    },
-  }
-})
-
-interface SentMail {
-  Source: string
-  Destination: { ToAddresses: string[]; CcAddresses: string[] }
-  Message: { Subject: { Charset: string; Data: string }; Body: { Html: { Charset: string; Data: string }; Text: { Charset: string; Data: string } } }
-}
-const lastMail = () => cloud.sent.at(-1) as SentMail
+let fake: FakeCloud
+/** The overlay's text at the moment each mail reached the e-mail service ('' when hidden). */
+let progressWhileSending: string[]
+const sentMails = (): EmailMessage[] => fake.emails.map((e) => e.input)
+const lastMail = () => sentMails().at(-1) as EmailMessage
 const html = () => lastMail().Message.Body.Html.Data
 
 const server = { id: 4, username: 'jdoe', first_name: ' Jane ', last_name: 'Doe ', mobile_number: '+1 (801) 555-0199', email: 'jane@example.invalid' }
@@ -60,10 +41,25 @@ describe('email', () => {
     resetSettings()
     resetAppState()
     fakeShell(false)
-    Object.assign(cloud, { loginAnswer: true, logins: [], sent: [], refuse: false, clients: [], progressWhileSending: [] })
+    Object.assign(cloud, { loginAnswer: true, logins: [] })
     progressState.visible = false
+    fake = installFakeCloud()
+    progressWhileSending = []
+    const emailClient = fake.emailClient.bind(fake)
+    vi.spyOn(fake, 'emailClient').mockImplementation((config) => {
+      const client = emailClient(config)
+      return {
+        sendEmail: (message) => {
+          progressWhileSending.push(progressState.visible ? progressState.message : '')
+          return client.sendEmail(message)
+        },
+      }
+    })
   })
-  afterEach(restoreShell)
+  afterEach(() => {
+    restoreCloud()
+    restoreShell()
+  })
 
   it('with isEmail false gives true at once, probing and showing nothing', async () => {
     expect(await email('a@x.invalid', 's', 'm', 'ERROR', false)).toBe(true)
@@ -74,15 +70,15 @@ describe('email', () => {
   it('gives false and sends nothing when the cloud log-in fails', async () => {
     cloud.loginAnswer = false
     expect(await email('a@x.invalid', 's', 'm', 'ERROR', true)).toBe(false)
-    expect(cloud.sent).toEqual([])
-    expect(cloud.progressWhileSending).toEqual([])
+    expect(fake.touched).toBe(false)
+    expect(progressWhileSending).toEqual([])
   })
 
   it('sends an error report to the caller address, the supervisor in copy, from the error mailbox', async () => {
     AppState.root.puller = server
     expect(await email(settings.appDeveloperEmail, 'Get Assigned Vehicles', '<b>report</b>', 'ERROR', true)).toBe(true)
     expect(cloud.logins).toEqual(['SES'])
-    expect(cloud.clients).toEqual([expect.objectContaining({ kind: 'SES' })])
+    expect(fake.emails.map((e) => ({ config: e.config, signer: e.signedWith.accessKeyId }))).toEqual([{ config: SES_CONFIG, signer: 'ASIAPOOLCREDENTIAL01' }])
     expect(lastMail()).toEqual({
       Source: settings.email_error_sender,
       Destination: { ToAddresses: [settings.appDeveloperEmail], CcAddresses: [settings.email_supervisor] },
@@ -91,7 +87,7 @@ describe('email', () => {
         Body: { Html: { Charset: 'UTF-8', Data: expect.stringContaining('<p style="text-indent: 2em;"><b>report</b></p>') }, Text: { Charset: 'UTF-8', Data: '' } },
       },
     })
-    expect(cloud.progressWhileSending).toEqual([t('GENERAL_SENDING_EMAIL_PROMPT') + '...'])
+    expect(progressWhileSending).toEqual([t('GENERAL_SENDING_EMAIL_PROMPT') + '...'])
     expect(progressState.visible).toBe(false)
   })
 
@@ -136,7 +132,7 @@ describe('email', () => {
   })
 
   it('gives false with the overlay hidden when the service refuses the mail', async () => {
-    cloud.refuse = true
+    fake.fail.email = { name: 'MessageRejected', message: 'Email address is not verified.' }
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(await email('a@x.invalid', 's', 'm', 'ERROR', true)).toBe(false)
     expect(progressState.visible).toBe(false)

@@ -1,6 +1,7 @@
 import { AppState, type CurrentPuller } from '@/app/AppState'
 import { settings } from '@/config/settings'
 import { translate } from '@/i18n'
+import { cloud, type EmailMessage } from '@/platform/cloud'
 import { isApp, platformName } from '@/platform/shell'
 import { AWS_SERVICE } from './AWS_SERVICE'
 import { BR, maskTokens } from './errorReports'
@@ -106,7 +107,7 @@ export async function email(email_to: string, subject: string, message: string, 
   const puller = AppState.root.puller
   const sender = senderIdentity(puller)
   const isError = which_email === 'ERROR'
-  const input = {
+  const input: EmailMessage = {
     Source: isError ? settings.email_error_sender : settings.email_puller_sender,
     Destination: { ToAddresses: [email_to], CcAddresses: isError ? [settings.email_supervisor] : [] },
     Message: {
@@ -119,15 +120,8 @@ export async function email(email_to: string, subject: string, message: string, 
   }
   if (!(await AWS_SERVICE.loginAWS('SES'))) return false
   Progress.alert(translate('GENERAL_SENDING_EMAIL_PROMPT') + '...', EMAIL_PROGRESS_SECS)
-  try {
-    // The e-mail client loads with the first mail, so that the start-up bundle stays small.
-    const { SESClient, SendEmailCommand } = await import('@aws-sdk/client-ses')
-    await new SESClient(AWS_SERVICE.clientConfig('SES')).send(new SendEmailCommand(input))
-    return true
-  } catch (error) {
-    console.warn('email: the e-mail service did not accept the mail', error instanceof Error ? error.name : '')
-    return false
-  } finally {
-    Progress.hide()
-  }
+  const sent = await cloud().emailClient(AWS_SERVICE.clientConfig('SES')).sendEmail(input)
+  Progress.hide()
+  if (!sent.ok) console.warn('email: the e-mail service did not accept the mail', sent.error.name)
+  return sent.ok
 }
