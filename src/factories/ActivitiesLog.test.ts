@@ -346,6 +346,12 @@ describe('ActivitiesLog', () => {
       expect(settings.activitiesLogPayPeriodCounts).toEqual([])
     })
 
+    it('leaves out count elements that are no records', async () => {
+      pipeline.on(COUNTS, good({ USER_YEAR_MONTHS: ['2024_March'], PAY_PERIOD_COUNTS: [null, 4, 'x', [], ...counts] }))
+      await ActivitiesLog.initiateActivityView()
+      expect(ActivitiesLog.payPeriodCounts()).toEqual(counts)
+    })
+
     it('takes an empty count list from a reply with months but no counts', async () => {
       pipeline.on(COUNTS, good({ USER_YEAR_MONTHS: [] }))
       await ActivitiesLog.initiateActivityView()

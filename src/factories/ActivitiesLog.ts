@@ -116,6 +116,11 @@ function isActivityRecord(value: unknown): value is ActivityLogObj {
   return value !== null && typeof value === 'object' && typeof (value as { time?: unknown }).time === 'number'
 }
 
+/** A count element the screen can read fields of; nulls, texts and lists in the reply are left out. */
+function isCountRecord(value: unknown): value is ActivityFolderCount {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
 /** The lists that `initiateVariables` loads. */
 export interface JournalLists {
   retention: string[]
@@ -247,7 +252,8 @@ export const ActivitiesLog = {
       const reply = answer.state === 'completed' ? answer.value : null
       if (reply && Array.isArray(reply.USER_YEAR_MONTHS)) {
         await writeList(ACTIVITIES_USER_LOG_VARIABLES, reply.USER_YEAR_MONTHS)
-        settings.activitiesLogPayPeriodCounts = Array.isArray(reply.PAY_PERIOD_COUNTS) ? reply.PAY_PERIOD_COUNTS : []
+        const counts: unknown[] = Array.isArray(reply.PAY_PERIOD_COUNTS) ? reply.PAY_PERIOD_COUNTS : []
+        settings.activitiesLogPayPeriodCounts = counts.filter(isCountRecord)
       }
     }, undefined).finally(() => {
       settings.activitiesLogPayPeriodCounts ??= []
