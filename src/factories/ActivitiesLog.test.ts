@@ -14,6 +14,7 @@ import {
   ACTIVITIES_LOG_VARIABLES,
   ACTIVITIES_USER_LOG_VARIABLES,
   ActivitiesLog,
+  LOG_CALL_LIMIT_MS,
   halfMonthKey,
   splitRetention,
 } from './ActivitiesLog'
@@ -203,6 +204,43 @@ describe('ActivitiesLog', () => {
     })
   })
 
+  describe('a cloud-log call that never settles', () => {
+    const never = () => new Promise<SendResult>(() => undefined)
+
+    it('lets set finish after the limit with its record queued, and the next write uploads both', async () => {
+      pipeline.on(UPLOAD, never)
+      let finished = false
+      const first = ActivitiesLog.set(activity(1)).then(() => (finished = true))
+      await vi.advanceTimersByTimeAsync(LOG_CALL_LIMIT_MS - 1)
+      expect(finished).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      await first
+      const a = logRecord(MARCH_20.getTime(), 'jmarlow', 1)
+      expect(store.json(ACTIVITIES_LOG_TEMP)).toEqual([a])
+      pipeline.on(UPLOAD, good({ FailedPutCount: 0, RequestResponses: [{}, {}] }))
+      await ActivitiesLog.set(activity(2))
+      expect(pipeline.calls(UPLOAD)[1]?.params).toMatchObject({ actLogs: [a, logRecord(MARCH_20.getTime() + LOG_CALL_LIMIT_MS, 'jmarlow', 2)] })
+      expect(store.json(ACTIVITIES_LOG_TEMP)).toEqual([])
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it('lets initiateActivityView settle with the counts unchanged', async () => {
+      pipeline.on(COUNTS, never)
+      const viewing = ActivitiesLog.initiateActivityView()
+      await vi.advanceTimersByTimeAsync(LOG_CALL_LIMIT_MS)
+      await viewing
+      expect(ActivitiesLog.payPeriodCounts()).toEqual([])
+    })
+
+    it('lets get give nothing, changing no list', async () => {
+      pipeline.on(DOWNLOAD, never)
+      const reading = ActivitiesLog.get(new Date(2024, 2, 1).getTime(), 'jmarlow')
+      await vi.advanceTimersByTimeAsync(LOG_CALL_LIMIT_MS)
+      expect(await reading).toEqual(NOT_SENT)
+      expect(store.data.has('ACTIVITIES_LOG_2024_March_FIRST')).toBe(false)
+    })
+  })
+
   describe('retention', () => {
     it.each([
       {
@@ -306,6 +344,12 @@ describe('ActivitiesLog', () => {
       pipeline.on(COUNTS, NOT_SENT)
       await ActivitiesLog.initiateActivityView()
       expect(settings.activitiesLogPayPeriodCounts).toEqual([])
+    })
+
+    it('leaves out count elements that are no records', async () => {
+      pipeline.on(COUNTS, good({ USER_YEAR_MONTHS: ['2024_March'], PAY_PERIOD_COUNTS: [null, 4, 'x', [], ...counts] }))
+      await ActivitiesLog.initiateActivityView()
+      expect(ActivitiesLog.payPeriodCounts()).toEqual(counts)
     })
 
     it('takes an empty count list from a reply with months but no counts', async () => {

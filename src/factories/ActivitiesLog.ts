@@ -18,6 +18,13 @@ export const ACTIVITIES_USER_LOG_VARIABLES = 'ACTIVITIES_USER_LOG_VARIABLES'
 /** How many months before the current one keep their local lists. */
 export const RETAINED_MONTHS_BACK = 12
 
+/**
+ * How long the journal waits for one cloud-log call before it goes on without the answer. An
+ * answered call ends well before (probe, request and failure report each have their own limit);
+ * this only keeps a call that never settles from holding every later journal step up.
+ */
+export const LOG_CALL_LIMIT_MS = 90_000
+
 const MONTH_NAMES = [
   'January', 'February', 'March', 'April', 'May', 'June',
   'July', 'August', 'September', 'October', 'November', 'December',
@@ -109,6 +116,11 @@ function isActivityRecord(value: unknown): value is ActivityLogObj {
   return value !== null && typeof value === 'object' && typeof (value as { time?: unknown }).time === 'number'
 }
 
+/** A count element the screen can read fields of; nulls, texts and lists in the reply are left out. */
+function isCountRecord(value: unknown): value is ActivityFolderCount {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
 /** The lists that `initiateVariables` loads. */
 export interface JournalLists {
   retention: string[]
@@ -128,6 +140,20 @@ export type MonthLoad = { state: 'completed'; monthText: string; records: Activi
  * one broken store write cannot hold the line up.
  */
 let line: Promise<unknown> = Promise.resolve()
+
+const NO_ANSWER: NoOutcome = { state: 'not-sent' }
+
+/** A cloud-log call's result, or "not sent" when it has not settled within the limit; a late answer is dropped. */
+function withinLimit<T>(call: Promise<T>): Promise<T | NoOutcome> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(NO_ANSWER), LOG_CALL_LIMIT_MS)
+    const done = (value: T | NoOutcome) => {
+      clearTimeout(timer)
+      resolve(value)
+    }
+    call.then(done, () => done(NO_ANSWER))
+  })
+}
 
 function inLine<T>(step: () => Promise<T>, fallback: T): Promise<T> {
   const run = line.then(step).catch((error: unknown) => {
@@ -163,7 +189,7 @@ async function fileAndUpload(entry: ActivityLogObj): Promise<void> {
   const queue = [...lists.queue, entry]
   await writeList(ACTIVITIES_LOG_TEMP, queue)
 
-  const upload = await ActivityLogApi.uploadActivities(queue)
+  const upload = await withinLimit(ActivityLogApi.uploadActivities(queue))
   if (upload.state !== 'completed' || upload.value === false) return
 
   await writeList(ACTIVITIES_LOG_TEMP, recordsStillQueued(queue, upload.value))
@@ -190,7 +216,8 @@ export const ActivitiesLog = {
   /**
    * Records one activity of the current puller (none current: nothing is recorded), uploads the
    * queue and, after an answered upload, trims the queue, notes the month and removes old months.
-   * Settles in every case, also when the upload is not sent or fails; the record then stays queued.
+   * Settles in every case, also when the upload is not sent, fails or does not settle within
+   * `LOG_CALL_LIMIT_MS`; the record then stays queued.
    */
   set(input: ActivityInput): Promise<void> {
     const entry = makeRecord(input)
@@ -221,11 +248,12 @@ export const ActivitiesLog = {
    */
   initiateActivityView(): Promise<void> {
     return inLine(async () => {
-      const answer = await ActivityLogApi.getActivityFolderCounts()
+      const answer = await withinLimit(ActivityLogApi.getActivityFolderCounts())
       const reply = answer.state === 'completed' ? answer.value : null
       if (reply && Array.isArray(reply.USER_YEAR_MONTHS)) {
         await writeList(ACTIVITIES_USER_LOG_VARIABLES, reply.USER_YEAR_MONTHS)
-        settings.activitiesLogPayPeriodCounts = Array.isArray(reply.PAY_PERIOD_COUNTS) ? reply.PAY_PERIOD_COUNTS : []
+        const counts: unknown[] = Array.isArray(reply.PAY_PERIOD_COUNTS) ? reply.PAY_PERIOD_COUNTS : []
+        settings.activitiesLogPayPeriodCounts = counts.filter(isCountRecord)
       }
     }, undefined).finally(() => {
       settings.activitiesLogPayPeriodCounts ??= []
@@ -257,7 +285,7 @@ export const ActivitiesLog = {
    */
   async initiateLog(time: number): Promise<MonthLoad> {
     const month = monthText(time)
-    const answer = await ActivityLogApi.getActivitiesLogPayperiod(month)
+    const answer = await withinLimit(ActivityLogApi.getActivitiesLogPayperiod(month))
     if (answer.state !== 'completed') return answer
     Progress.hide()
     if (answer.value === null) return { state: 'completed', monthText: month, records: null }

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { settings, type QoltHeaders } from '@/config/settings'
+import { DEFAULT_SERVICE_MESSAGE } from '@/config/serviceFunctions'
 import { encodeComponent } from '@/config/encodeComponent'
 import type { ActivityParam, PullerRecord, PullStatus } from '@/config/records'
 import { AppState } from '@/app/AppState'
@@ -32,8 +33,6 @@ export const UNASSIGNED_TO_DRIVER = 'GENERAL_UNASSIGNED_TO_DRIVER'
 export const CANCEL_PROGRESS = 'Canceling vehicle ... '
 /** The progress text of the document-image fetch, fixed in English. */
 export const DOCUMENT_IMAGES_PROGRESS = 'Getting Vehicle Document Images ... '
-/** The message under which the pipeline runs a call that has no policy row. */
-const DEFAULT_MESSAGE = 'QOLT APP HTTP REQUEST'
 
 /** The translation key of a status word's name: "staged" gives GENERAL_PULL_STATUS_STAGED_PROMPT. */
 export function statusKey(word: string): string {
@@ -408,7 +407,7 @@ export const QOLTApi = {
       params,
       errorParams: { ...params },
       functionName: 'QOLTApi.getUnassignedPullVehicles',
-      progress: DEFAULT_MESSAGE,
+      progress: DEFAULT_SERVICE_MESSAGE,
     })
   },
 
@@ -419,7 +418,7 @@ export const QOLTApi = {
       method: 'GET',
       errorParams: { location_id },
       functionName: 'QOLTApi.getUnassigned',
-      progress: DEFAULT_MESSAGE,
+      progress: DEFAULT_SERVICE_MESSAGE,
     })
   },
 
