@@ -18,17 +18,35 @@ export type * from './types'
 /** The app never retries a cloud request: one attempt, and its outcome is final. */
 const SINGLE_ATTEMPT = 1
 
+/**
+ * The longest a cloud request may take, credentials included. Callers wait for the outcome
+ * (an error report, the map key, the PIN call), so a service that never answers must still end
+ * the call: the request is aborted and the call fails with a time-out.
+ */
+export const CLOUD_CALL_LIMIT_MS = 25_000
+
 function failure(error: unknown): { ok: false; error: CloudError } {
   if (error instanceof Error) return { ok: false, error: { name: error.name, message: error.message } }
   return { ok: false, error: { name: 'Error', message: String(error) } }
 }
 
-/** Runs one request and turns whatever it throws into a failure value. */
+/** Runs one request and turns whatever it throws, or a request that outlasts the limit, into a failure value. */
 async function settle<T>(request: () => Promise<T>): Promise<CloudResult<T>> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<CloudResult<T>>((resolve) => {
+    timer = setTimeout(() => resolve({ ok: false, error: { name: 'TimeoutError', message: 'The cloud service did not answer in time.' } }), CLOUD_CALL_LIMIT_MS)
+  })
+  const answer = (async (): Promise<CloudResult<T>> => {
+    try {
+      return { ok: true, value: await request() }
+    } catch (error) {
+      return failure(error)
+    }
+  })()
   try {
-    return { ok: true, value: await request() }
-  } catch (error) {
-    return failure(error)
+    return await Promise.race([answer, limit])
+  } finally {
+    clearTimeout(timer)
   }
 }
 
@@ -37,6 +55,8 @@ function sdkConfig(config: CloudClientConfig) {
     region: config.region,
     credentials: config.credentials,
     maxAttempts: SINGLE_ATTEMPT,
+    // The client's own limit aborts the request itself; `settle` bounds the whole call.
+    requestHandler: { requestTimeout: CLOUD_CALL_LIMIT_MS },
     ...(config.endpoint ? { endpoint: config.endpoint } : {}),
   }
 }
@@ -56,7 +76,7 @@ const vendorCloud: CloudPlatform = {
       const { fromCognitoIdentityPool } = await import('@aws-sdk/credential-providers')
       return fromCognitoIdentityPool({
         identityPoolId,
-        clientConfig: { region, maxAttempts: SINGLE_ATTEMPT, ...(endpoint ? { endpoint } : {}) },
+        clientConfig: { region, maxAttempts: SINGLE_ATTEMPT, requestHandler: { requestTimeout: CLOUD_CALL_LIMIT_MS }, ...(endpoint ? { endpoint } : {}) },
       })
     })
     return async () => (await provider())()
