@@ -1,4 +1,13 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+
+/**
+ * The native button inside a toolkit button of the test id. Playwright tells enabled from
+ * disabled by the element's own `disabled`, which the toolkit's button element does not carry
+ * in a form Playwright reads; the native button inside it does.
+ */
+export function nativeButton(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).locator('button')
+}
 
 /**
  * Moves the running app to another address the way the browser's own history does, without

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { removeStored, storedValue } from './appNavigation'
+import { nativeButton, removeStored, storedValue } from './appNavigation'
 import { openLogin, signInWithPin, typeName } from './signInSteps'
 
 const SIGN_IN_REQUESTS = '/api/users/login/'
@@ -38,7 +38,7 @@ test.describe('sign-in: session', () => {
     await expect(page).toHaveURL(/\/login$/)
     await page.reload()
     await expect(page).toHaveURL(/\/login$/)
-    await expect(page.getByTestId('login-flname')).toBeEnabled()
+    await expect(nativeButton(page, 'login-flname')).toBeEnabled()
     expect(await rememberedUsernames(page)).toEqual(['jmarlow'])
   })
 
@@ -50,7 +50,7 @@ test.describe('sign-in: session', () => {
     await page.goBack()
     await page.goBack()
     await expect(page).toHaveURL(/\/login$/)
-    await expect(page.getByTestId('login-username')).toBeEnabled()
+    await expect(nativeButton(page, 'login-username')).toBeEnabled()
     await emulator.addFault({ path: '/api/users/login/puller/', kind: 'login-expired' })
     await typeName(page, { username: 'tbrandt' })
     await expect(page.getByRole('dialog')).toContainText('Login expired. Please log in again.')
@@ -62,7 +62,7 @@ test.describe('sign-in: session', () => {
     expect(await page.evaluate(() => localStorage.getItem('tarnwick_rquintero'))).toBeNull()
     expect(await storedValue(page, 'puller')).toBeNull()
     await page.reload()
-    await expect(page.getByTestId('login-username')).toBeEnabled()
+    await expect(nativeButton(page, 'login-username')).toBeEnabled()
     await expect(page).toHaveURL(/\/login$/)
   })
 })

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { storedValue } from './appNavigation'
+import { nativeButton, storedValue } from './appNavigation'
 import { enterPin, openLogin, requestPin, signInWithPin, typeName } from './signInSteps'
 
 test.describe('sign-in: name and PIN', () => {
@@ -35,7 +35,7 @@ test.describe('sign-in: name and PIN', () => {
     await enterPin(page, wrong)
     await expect(page.getByText('Invalid PIN. Please try again.')).toBeVisible()
     await expect(page.getByTestId('screen-login-auth')).toBeVisible()
-    await expect(page.getByTestId('verify-pin')).toBeEnabled()
+    await expect(nativeButton(page, 'verify-pin')).toBeEnabled()
     await expect(page.getByTestId('pin').locator('input')).toHaveValue(wrong)
   })
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { EmulatorAdmin } from './EmulatorAdmin'
 import { expect } from './fixtures'
+import { nativeButton } from './appNavigation'
 
 /** How a puller names themself on the login screen. */
 export type TypedName = { username: string } | { first: string; last: string }
@@ -8,7 +9,7 @@ export type TypedName = { username: string } | { first: string; last: string }
 /** Opens the app on the login screen, once its Login buttons can be used. */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/')
-  await expect(page.getByTestId('login-flname')).toBeEnabled()
+  await expect(nativeButton(page, 'login-flname')).toBeEnabled()
 }
 
 /** Types the name into its form on the login screen and taps that form's Login button. */

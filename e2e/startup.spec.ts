@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test } from './fixtures'
-import { goInApp } from './appNavigation'
+import { goInApp, nativeButton } from './appNavigation'
 
 const table = (tag: string) =>
   JSON.parse(readFileSync(new URL(`../src/i18n/${tag}.json`, import.meta.url), 'utf8')) as Record<string, string>
@@ -24,7 +24,12 @@ test.describe('shell: start-up', () => {
         await page.goto('/')
         await expect(page).toHaveURL(/\/login$/)
         await expect(page.getByTestId('app-title')).toHaveText(texts.TARNWICK ?? '')
-        // The login form's own texts come with the login screen; the tab bar is the shell's.
+        const login = page.getByTestId('screen-login')
+        await expect(login).toContainText(texts.GET_PIN_FLNAME_PROMPT ?? '')
+        await expect(login).toContainText(texts.GET_PIN_USERNAME_PROMPT ?? '')
+        await expect(page.getByTestId('login-flname')).toHaveText(texts.LOGIN_BUTTON ?? '')
+        await expect(page.getByTestId('first-name').locator('input')).toHaveAttribute('placeholder', texts.FIRST_NAME_PLACEHOLDER ?? '')
+        // The tab bar's labels, in the same language.
         await goInApp(page, '/tab/assigned')
         await expect(page.getByTestId('tab-assigned')).toContainText(texts.TAB_ASSIGNED ?? '')
         await expect(page.getByTestId('tab-puller-profile')).toContainText(texts.TAB_PROFILE ?? '')
@@ -46,6 +51,8 @@ test.describe('shell: start-up', () => {
     await page.goto('/')
     await expect(page.getByText('NOT ONLINE')).toBeVisible()
     await expect(page.getByTestId('screen-login')).toBeVisible()
+    await expect(nativeButton(page, 'login-flname')).toBeDisabled()
+    await expect(nativeButton(page, 'login-username')).toBeDisabled()
     expect(await emulator.received(VERSION)).toHaveLength(1)
     expect(await emulator.received(FONT_SHEET)).toHaveLength(0)
   })
@@ -55,6 +62,18 @@ test.describe('shell: start-up', () => {
     await page.goto('/')
     await expect(page.getByText('NOT ONLINE')).toBeVisible()
     await expect.poll(async () => (await emulator.received(VERSION)).length).toBe(2)
+    await expect(nativeButton(page, 'login-flname')).toBeDisabled()
     expect(await emulator.received(FONT_SHEET)).toHaveLength(0)
+  })
+
+  test('when connectivity returns after a start without the API, the icon font loads and the Log In buttons can be used', async ({ page, emulator }) => {
+    await emulator.failVersion()
+    await page.goto('/')
+    await expect(nativeButton(page, 'login-flname')).toBeDisabled()
+    await emulator.reset()
+    await page.evaluate(() => dispatchEvent(new Event('online')))
+    await expect(nativeButton(page, 'login-flname')).toBeEnabled()
+    await expect(nativeButton(page, 'login-username')).toBeEnabled()
+    expect(await emulator.received(FONT_SHEET)).toHaveLength(1)
   })
 })

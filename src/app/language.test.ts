@@ -3,10 +3,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { englishContactMessage, resetSettings, settings } from '@/config/settings'
 import { LANGUAGE_TAGS } from '@/config/records'
 import { AppState, resetAppState } from '@/app/AppState'
+import * as translations from '@/i18n'
 import { currentLanguage, i18n, loadTable } from '@/i18n'
 import { installFakeDeviceInfo, type FakeDeviceInfo } from '@/platform/testing/deviceInfo'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
-import { getSuitableLanguage, SAVED_LANGUAGE_KEY, setLanguage } from './language'
+import { applyLanguage, getSuitableLanguage, SAVED_LANGUAGE_KEY, setLanguage } from './language'
 
 describe('language selection', () => {
   let store: FakeKeyValueStore
@@ -24,7 +25,10 @@ describe('language selection', () => {
     store = installFakeKeyValueStore()
     device = installFakeDeviceInfo()
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
 
   it.each([
     { device: 'EN-us', tag: 'en-US' },
@@ -88,5 +92,14 @@ describe('language selection', () => {
       `<br />Correo de contacto: ${settings.contact_email_to}<br />Teléfono de contacto: ${settings.contact_phone_to}` +
         `<br />Correo de despacho: ${settings.dispatch_email}`,
     )
+  })
+
+  it.each([
+    { case: 'its table is in', loaded: true },
+    { case: 'its table cannot be loaded', loaded: false },
+  ])('tells whether the language is in once applied: $case', async ({ loaded }) => {
+    vi.spyOn(translations, 'switchLanguage').mockResolvedValue(loaded)
+    expect(await applyLanguage('fr')).toBe(loaded)
+    expect(settings.google_script).toBe(settings.google_script_base + '&language=fr')
   })
 })

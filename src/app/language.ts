@@ -1,4 +1,4 @@
-import { settings } from '@/config/settings'
+import { buildGoogleScript, settings } from '@/config/settings'
 import type { LanguageTag } from '@/config/records'
 import { DEFAULT_LANGUAGE, hasTranslation, switchLanguage, translate } from '@/i18n'
 import { deviceInfo } from '@/platform/deviceInfo'
@@ -17,11 +17,6 @@ export const CONTACT_MESSAGE_KEY = 'GENERAL_CONTACT_MESSAGE'
 /** The translation key of the product title: blanks written as underscores, in upper case. */
 export function appTitleKey(title: string = settings.appTitle): string {
   return title.replace(/ /g, '_').toUpperCase()
-}
-
-/** The language code of the maps script address: the part of the tag before its first hyphen. */
-export function mapsLanguageCode(tag: string): string {
-  return tag.split('-')[0] ?? tag
 }
 
 /**
@@ -81,10 +76,10 @@ export function applyLanguage(language: LanguageTag): Promise<boolean> {
   settings.selectedLanguage = language
   AppState.root.selectedLanguage = language
   const switched = switchLanguage(language).then(
-    () => true,
+    (isIn) => isIn,
     () => false,
   )
-  settings.google_script = settings.google_script_base + '&language=' + mapsLanguageCode(language)
+  settings.google_script = buildGoogleScript(settings.google_script_base, language)
   setTimeout(() => {
     void switched.then((ok) => {
       if (ok) retranslate()

@@ -243,6 +243,14 @@ describe('LoginAuthCtrl', () => {
       expect(popupState.dialogs).toHaveLength(0)
     })
 
+    it('closes the overlay when the call is not placed', async () => {
+      sendPinByPhone.mockResolvedValue({ state: 'not-placed' })
+      const ctrl = enteredScreen()
+      progressState.visible = true
+      await ctrl.sendPinByPhoneCall()
+      expect(progressState.visible).toBe(false)
+    })
+
     it.each([
       { data: { mobile_number: '+1555', pin: 1234 }, read: { mobile_number: '+1555', pin: '1234' } },
       { data: { mobile_number: '', pin: '1' }, read: null },

@@ -109,8 +109,10 @@ export function createLoginAuthCtrl() {
       return
     }
     const call = await AWS_SERVICE.sendPinByPhone(reply.mobile_number, reply.pin)
-    if (call.state !== 'failed') return
+    if (call.state === 'sent') return
+    // A call that was not placed (the API stopped answering, or the voice service is not set up) leaves no overlay behind.
     Progress.hide()
+    if (call.state === 'not-placed') return
     alert(translateMarkup('LOGIN_PHONE_CALL_ERROR') + '.<br />' + escapeHtml(call.error.message), PHONE_CALL_ALERT_SECS)
   }
 

@@ -250,7 +250,7 @@ describe('Network.checkResult', () => {
       await classifyAs(where, ASSIGNED, answer({ status: 400, data: LOGIN_EXPIRED_TEXT }))
       expect(settings.isAppStarting).toBe(false)
       await settleWithin(Network.checkResult(ASSIGNED, answer({ status: 400, data: LOGIN_EXPIRED_TEXT }), true, true))
-      expect(rec.splash.hides).toBe(hides)
+      expect(rec.systemUi.splashHides).toBe(hides)
     })
 
     it('reports the headers with the token masked', async () => {

@@ -3,7 +3,8 @@ import { messageKey, noNetworkErrorPopups, policyFor, serviceFunctionByMessage }
 import { settings } from '@/config/settings'
 import { translate } from '@/i18n'
 import { DEVICE_TIMEOUT_STATUS, httpTransport } from '@/platform/http'
-import { hideSplashScreen, isApp } from '@/platform/shell'
+import { isApp } from '@/platform/shell'
+import { systemUi } from '@/platform/systemUi'
 import { loginExpiryReport, maskPinPath, maskTokens, recordAsResultText, recordToHtml, requestFailureReport, textToHtml } from './errorReports'
 import { Popup } from './Popup'
 import { Progress } from './Progress'
@@ -144,7 +145,7 @@ async function loginExpired(message: string, res: AnswerRecord): Promise<typeof 
   AppState.isShowSplashscreen = false
   if (settings.isAppStarting) {
     settings.isAppStarting = false
-    if (isApp()) await hideSplashScreen()
+    if (isApp()) await systemUi().hideSplashScreen()
   }
   const body = loginExpiryReport(res)
   await settle(() => AppState.ops.doUnauthEmailLogout(message, body), 'the login-expiry handler')

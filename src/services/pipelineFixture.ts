@@ -3,7 +3,9 @@ import { AppState, resetAppState } from '@/app/AppState'
 import { resetSettings } from '@/config/settings'
 import { DEVICE_TIMEOUT_STATUS, BROWSER_TIMEOUT_STATUS } from '@/platform/http'
 import { installFakeHttp, restoreHttp, type FakeHttpTransport } from '@/platform/testing/http'
-import { fakeShell, fakeSplashScreen, restoreShell } from '@/platform/testing/shell'
+import { swapSystemUi } from '@/platform/systemUi'
+import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { installFakeSystemUi, type FakeSystemUi } from '@/platform/testing/systemUi'
 import { closeDialog, popupState } from './Popup'
 import { progressState } from './Progress'
 
@@ -13,7 +15,8 @@ export interface PipelineRecorder {
   emails: Array<{ to: string; subject: string; body: string; kind: 'ERROR' | 'DISPATCH'; isSend: boolean }>
   expiries: Array<{ message: string; body: string; dialogsOpen: number }>
   logins: number
-  splash: { hides: number }
+  /** The device shell's surfaces, counting the splash screen's hides. */
+  systemUi: FakeSystemUi
 }
 
 /**
@@ -34,7 +37,7 @@ export function setUpPipeline(mode: 'device' | 'browser'): PipelineRecorder {
     emails: [],
     expiries: [],
     logins: 0,
-    splash: fakeSplashScreen(),
+    systemUi: installFakeSystemUi(),
   }
   AppState.ops.email = async (to, subject, body, kind, isSend) => {
     recorder.emails.push({ to, subject, body, kind, isSend })
@@ -52,6 +55,7 @@ export function setUpPipeline(mode: 'device' | 'browser'): PipelineRecorder {
 export function tearDownPipeline(): void {
   restoreHttp()
   restoreShell()
+  swapSystemUi(null)
   vi.useRealTimers()
 }
 

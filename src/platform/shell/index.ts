@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { SplashScreen } from '@capacitor/splash-screen'
 
 let override: boolean | null = null
 
@@ -19,21 +18,4 @@ export function swapIsApp(value: boolean | null): void {
 /** The platform name the shell reports: "android", "ios", or "web" in development mode. */
 export function platformName(): string {
   return Capacitor.getPlatform()
-}
-
-const nativeSplashHide = () => SplashScreen.hide()
-let splashHide: () => Promise<void> = nativeSplashHide
-
-/** Hides the device's splash screen; a failure (no splash screen to hide) is ignored. */
-export async function hideSplashScreen(): Promise<void> {
-  try {
-    await splashHide()
-  } catch {
-    // Nothing is showing, so nothing is left to hide.
-  }
-}
-
-/** Tests only (through src/platform/testing): replace the splash screen's hide; null restores. */
-export function swapSplashScreenHide(hide: (() => Promise<void>) | null): void {
-  splashHide = hide ?? nativeSplashHide
 }

@@ -1,4 +1,4 @@
-import { swapIsApp, swapSplashScreenHide } from '@/platform/shell'
+import { swapIsApp } from '@/platform/shell'
 
 /** Makes `isApp` answer the given value until `restoreShell`. */
 export function fakeShell(isAppValue: boolean): void {
@@ -7,14 +7,4 @@ export function fakeShell(isAppValue: boolean): void {
 
 export function restoreShell(): void {
   swapIsApp(null)
-  swapSplashScreenHide(null)
-}
-
-/** Counts the hides of the splash screen until `restoreShell`. */
-export function fakeSplashScreen(): { hides: number } {
-  const record = { hides: 0 }
-  swapSplashScreenHide(async () => {
-    record.hides += 1
-  })
-  return record
 }
