@@ -83,6 +83,24 @@ describe('Variables', () => {
     expect(await Variables.get('a')).toBe('kept')
   })
 
+  it('completes every operation when the store refuses to read or write, and starts the run empty', async () => {
+    store.data.set(VARIABLES_KEY, JSON.stringify([{ key: 'sortKeyPulledTab', variable: 'vin' }]))
+    store.failure = new Error('storage locked')
+    await expect(Variables.initiate()).resolves.toBeUndefined()
+    expect(settings.variables).toEqual([])
+    await expect(Variables.set('reverseAssigned', true)).resolves.toBeUndefined()
+    await expect(Variables.delete('reverseAssigned')).resolves.toBeUndefined()
+    expect(store.json(VARIABLES_KEY)).toEqual([{ key: 'sortKeyPulledTab', variable: 'vin' }])
+    expect(await Variables.get('sortKeyPulledTab')).toBeNull()
+  })
+
+  it('keeps a value in memory for the run when the store refuses its write', async () => {
+    await Variables.initiate()
+    store.failure = new Error('quota exceeded')
+    await Variables.set('sortAssignedKey', 'vin')
+    expect(await Variables.get('sortAssignedKey')).toBe('vin')
+  })
+
   it('treats set and delete on a list never loaded as an empty list', async () => {
     await Variables.set('a', 1)
     expect(store.json(VARIABLES_KEY)).toEqual([{ key: 'a', variable: 1 }])

@@ -20,13 +20,17 @@ function parseList(text: string): VariableEntry[] {
   }
 }
 
+/** Writes the whole list; a store that refuses the write leaves the copy in memory in force. */
 async function store(list: VariableEntry[]): Promise<void> {
-  await keyValueStore().set(VARIABLES_KEY, JSON.stringify(list))
+  await keyValueStore()
+    .set(VARIABLES_KEY, JSON.stringify(list))
+    .catch(() => undefined)
 }
 
 /**
  * The settings store: small named values of the puller kept across runs (the tables' saved
- * sorts), one list under `variables` with a copy in memory for the whole run.
+ * sorts), one list under `variables` with a copy in memory for the whole run. No operation
+ * fails to its caller, also when the device's store refuses a read or a write.
  */
 export const Variables = {
   /** Loads the stored list into memory; with nothing stored, stores "[]" and starts empty. */
@@ -35,10 +39,15 @@ export const Variables = {
     if (settings.variables === null) await Variables.setEmptyVariables()
   },
 
-  /** Reads the stored list into memory: null when nothing is stored, empty when it is damaged. */
+  /**
+   * Reads the stored list into memory: null when nothing is stored, empty when it is damaged or
+   * cannot be read (then nothing is written over it until the next `set`).
+   */
   async getVariables(): Promise<void> {
-    const text = await keyValueStore().get(VARIABLES_KEY)
-    settings.variables = text === null ? null : parseList(text)
+    const text = await keyValueStore()
+      .get(VARIABLES_KEY)
+      .catch(() => undefined)
+    settings.variables = text === undefined ? [] : text === null ? null : parseList(text)
   },
 
   /** Stores "[]" and empties the list in memory. */

@@ -47,6 +47,13 @@ describe('translate', () => {
     expect(translate(value, { puller_name: 'x' })).toBe(expected)
   })
 
+  it.each([
+    { what: 'a free text with placeholder marks', value: 'Spot {{puller_name}}' },
+    { what: 'a free text with a nesting mark', value: 'lot $t(GENERAL_PULL_STATUS_STAGED_PROMPT)' },
+  ])("gives $what back unchanged through the templates' lookup too", ({ value }) => {
+    expect(i18n.t(value, { puller_name: 'x' })).toBe(value)
+  })
+
   it('consults no other language for a key the current table lacks', async () => {
     addTable('de', GERMAN)
     await switchLanguage('de')

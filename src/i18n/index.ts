@@ -38,6 +38,9 @@ void i18n.init({
   resources: {},
   partialBundledLanguages: true,
   missingInterpolationHandler: () => '',
+  // The templates' `$t` follows the same rule as `translate`: a text that is no key comes back
+  // unchanged, never with its placeholder or nesting marks filled.
+  parseMissingKeyHandler: (key: string, defaultValue?: string) => defaultValue ?? key,
   interpolation: { escapeValue: false },
   initAsync: false,
 })

@@ -3,6 +3,7 @@ import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { LANGUAGE_TAGS, type LanguageTag } from '@/config/records'
+import { messageKey, serviceFunctions } from '@/config/serviceFunctions'
 
 /*
  * The six translation tables must agree with one another and with the code: the same keys,
@@ -89,7 +90,7 @@ const CONTRACT_KEYS = [
   'SERVICE_MESSAGE_UPDATE_VEHICLE_LATITUDE_AND_LONGITUDE', 'SERVICE_MESSAGE_UPDATE_VEHICLE_LOCATION_NOTES',
   'SERVICE_MESSAGE_UPLOAD_VEHICLE_DOCUMENT_IMAGES', 'SERVICE_MESSAGE_GET_ACTIVITY_FOLDER_COUNTS',
   'SERVICE_MESSAGE_GET_PIN_BY_NAME',
-  // Notices and progress texts whose callers are on their way.
+  // Notices, progress texts and the clear button of the select list's multi mode.
   'AUTH_PIN_INVALID', 'PROGRESS_GET_ASSIGNED_VEHICLES_PROMPT', 'PROGRESS_SET_GOOGLE_API', 'PROGRESS_SET_TOKEN',
   'SERVICE_BOL_STILL_PROCESSING', 'GENERAL_CLEAR_PROMPT',
 ]
@@ -147,6 +148,12 @@ describe('translation tables', () => {
   it.each(LANGUAGE_TAGS)('%s holds every key that stored records name and code forms', (tag) => {
     const table = tableOf(tag)
     expect(CONTRACT_KEYS.filter((key) => !(key in table))).toEqual([])
+  })
+
+  it.each(LANGUAGE_TAGS)('%s holds the message key of every row of the policy table', (tag) => {
+    const table = tableOf(tag)
+    const keys = serviceFunctions.map((row) => messageKey(row.message))
+    expect(keys.filter((key) => !(key in table))).toEqual([])
   })
 
   it.each(LANGUAGE_TAGS)('%s fills each contract key from exactly the names its callers pass', (tag) => {

@@ -20,6 +20,11 @@ export function textForm(value: unknown): string | undefined {
   return JSON.stringify(value)
 }
 
+/** The text form of a value, with an absent value (or one that has no text form) written as "null". */
+export function textFormOrNull(value: unknown): string {
+  return textForm(value ?? null) ?? 'null'
+}
+
 function fieldOf(row: unknown, field: string): unknown {
   return row !== null && typeof row === 'object' ? (row as Row)[field] : undefined
 }
@@ -75,8 +80,8 @@ export function compare<T = Row>(field: string, ascending: boolean): Comparison<
   return (a, b) => {
     const rawA = fieldOf(a, field)
     const rawB = fieldOf(b, field)
-    const A = (textForm(rawA ?? null) as string).toLowerCase()
-    const B = (textForm(rawB ?? null) as string).toLowerCase()
+    const A = textFormOrNull(rawA).toLowerCase()
+    const B = textFormOrNull(rawB).toLowerCase()
     if (A === B) return 0
     if (rawA === null || rawA === undefined) return 1
     if (rawB === null || rawB === undefined) return -1

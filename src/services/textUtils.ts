@@ -1,4 +1,5 @@
 import { encodeComponent } from '@/config/encodeComponent'
+import { textFormOrNull } from './listUtils'
 
 /**
  * True exactly when the value is text that parses completely as JSON (any JSON value). Empty
@@ -16,20 +17,14 @@ export function isJSON(value: unknown): boolean {
   }
 }
 
-/** The text form of a query value: numbers in decimal, booleans as "true"/"false", null as "null". */
-function queryText(value: unknown): string {
-  if (value === null || value === undefined) return 'null'
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
-  return JSON.stringify(value)
-}
-
 /**
  * The query text of a record: "name=value" pairs in the record's field order, each name and
- * value percent-encoded (a blank is %20), joined by "&", without a leading "?". Never throws.
+ * value percent-encoded (a blank is %20), joined by "&", without a leading "?". Values are
+ * written in their text form: numbers in decimal, booleans as "true"/"false", null as "null".
+ * Never throws.
  */
 export function buildUrlString(record: Record<string, unknown>): string {
   return Object.entries(record)
-    .map(([name, value]) => encodeComponent(name) + '=' + encodeComponent(queryText(value)))
+    .map(([name, value]) => encodeComponent(name) + '=' + encodeComponent(textFormOrNull(value)))
     .join('&')
 }

@@ -4,19 +4,25 @@ import { swapKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore'
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>()
   readonly writes: Array<{ op: 'set' | 'remove' | 'clear'; key?: string; value?: string }> = []
+  /** While set, reads and writes refuse with this error, as a full or locked store does. */
+  failure: Error | null = null
 
   async get(key: string): Promise<string | null> {
+    if (this.failure) throw this.failure
     return this.data.get(key) ?? null
   }
   async set(key: string, value: string): Promise<void> {
+    if (this.failure) throw this.failure
     this.writes.push({ op: 'set', key, value })
     this.data.set(key, value)
   }
   async remove(key: string): Promise<void> {
+    if (this.failure) throw this.failure
     this.writes.push({ op: 'remove', key })
     this.data.delete(key)
   }
   async clear(): Promise<void> {
+    if (this.failure) throw this.failure
     this.writes.push({ op: 'clear' })
     this.data.clear()
   }
