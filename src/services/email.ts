@@ -7,7 +7,7 @@ import { AWS_SERVICE } from './AWS_SERVICE'
 import { BR, maskTokens } from './errorReports'
 import { escapeHtml } from './escapeHtml'
 import { Progress } from './Progress'
-import { phonenumber } from '@/widgets/displayFilters'
+import { phonenumber } from './textUtils'
 
 /** The two kinds of e-mail: error reports to the developer and messages to dispatch. */
 export type EmailKind = 'ERROR' | 'DISPATCH'

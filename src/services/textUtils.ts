@@ -28,3 +28,28 @@ export function buildUrlString(record: Record<string, unknown>): string {
     .map(([name, value]) => encodeComponent(name) + '=' + encodeComponent(textFormOrNull(value)))
     .join('&')
 }
+
+/** The digits of a text or number, in order; '' for anything else. */
+export function digitsOf(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return ''
+  return String(value).replace(/\D/g, '')
+}
+
+/**
+ * The display form of a North American phone number: "(XXX) YYY-ZZZZ", with "1 " in front when
+ * the digits begin with 1 (that 1 is not part of the area code). Only digits count; digits after
+ * the tenth (a leading 1 aside) are dropped; the hyphen comes only with a seventh digit. When
+ * fewer than four digits follow a leading 1, or fewer than four are given at all, the digits
+ * stand unchanged. The empty text, null, absent and 0 give ''. The form is its own display form.
+ */
+export function phonenumber(value: unknown): string {
+  if (value === '' || value === null || value === undefined || value === 0) return ''
+  const digits = digitsOf(value)
+  const hasCountryCode = digits.startsWith('1')
+  const national = hasCountryCode ? digits.slice(1) : digits
+  const area = national.slice(0, 3)
+  const front = national.slice(3, 6)
+  const end = national.slice(6, 10)
+  if (front === '') return digits
+  return (hasCountryCode ? '1 ' : '') + '(' + area + ') ' + front + (end === '' ? '' : '-' + end)
+}

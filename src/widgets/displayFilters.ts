@@ -2,6 +2,9 @@ import dayjs, { type Dayjs } from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import { currentTimeZoneMins, settings } from '@/config/settings'
 import { translate } from '@/i18n'
+import { digitsOf, phonenumber } from '@/services/textUtils'
+
+export { digitsOf, phonenumber }
 
 dayjs.extend(utc)
 
@@ -78,31 +81,6 @@ export function formattedDateTime(value: TimeValue): string {
 export function formattedDateTimeUTC(value: TimeValue): string {
   const time = readTime(value)
   return time === null ? INVALID_DATE : time.utc().format(DATE_TIME_PATTERN)
-}
-
-/** The digits of a text or number, in order; '' for anything else. */
-export function digitsOf(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return ''
-  return String(value).replace(/\D/g, '')
-}
-
-/**
- * The display form of a North American phone number: "(XXX) YYY-ZZZZ", with "1 " in front when
- * the digits begin with 1 (that 1 is not part of the area code). Only digits count; digits after
- * the tenth (a leading 1 aside) are dropped; the hyphen comes only with a seventh digit. When
- * fewer than four digits follow a leading 1, or fewer than four are given at all, the digits
- * stand unchanged. The empty text, null, absent and 0 give ''. The form is its own display form.
- */
-export function phonenumber(value: unknown): string {
-  if (value === '' || value === null || value === undefined || value === 0) return ''
-  const digits = digitsOf(value)
-  const hasCountryCode = digits.startsWith('1')
-  const national = hasCountryCode ? digits.slice(1) : digits
-  const area = national.slice(0, 3)
-  const front = national.slice(3, 6)
-  const end = national.slice(6, 10)
-  if (front === '') return digits
-  return (hasCountryCode ? '1 ' : '') + '(' + area + ') ' + front + (end === '' ? '' : '-' + end)
 }
 
 /** The key's text in the current language, or the fallback text when the table holds none for it. */
