@@ -1,38 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { AppState, resetAppState } from '@/app/AppState'
-import { resetSettings, settings } from '@/config/settings'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
-import { startEmulator, type RunningEmulator } from '../../emulator/server'
-import type { Fault } from '../../emulator/faults'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { AppState } from '@/app/AppState'
+import { settings } from '@/config/settings'
 import { AppHttp } from './AppHttp'
+import { useEmulatorBed } from './testing/emulatorBed'
 
 // The whole pipeline in development mode, over the browser's client, against the emulator.
 describe('AppHttp against the emulator', () => {
-  let emulator: RunningEmulator
+  const bed = useEmulatorBed()
   const TOKEN = 'emulator-session-token-0042'
-  const addFault = (fault: Fault) =>
-    fetch(emulator.origin + '/admin/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) })
+  const { addFault } = bed
 
-  beforeAll(async () => {
-    emulator = await startEmulator(0)
-  })
-  afterAll(async () => {
-    restoreShell()
-    await emulator.close()
-  })
-  beforeEach(async () => {
-    await fetch(emulator.origin + '/admin/reset', { method: 'POST' })
-    resetSettings()
-    resetAppState()
-    fakeShell(false)
-    settings.apiURL = emulator.origin + '/api'
+  beforeEach(() => {
     AppHttp.setHeaders(TOKEN)
   })
 
   it('sends Authorization to the API only, never to the probe or the cloud log', async () => {
     await AppHttp.sendHttpRequest(settings.apiURL + '/version', 'GET', settings.headersQOLT, { a: 'b c' }, null, false, 'QOLTApi.getAppVersion', 'x')
-    await AppHttp.sendHttpRequest(emulator.origin + '/logapi/logs/saveActivityLog', 'POST', settings.headersQOLT, {}, null, false, 'AWS.uploadActivities', 'x')
-    const seen = emulator.state.received.map((r) => ({ path: r.path, query: r.rawQuery, authorization: r.headers.authorization }))
+    await AppHttp.sendHttpRequest(bed.emulator.origin + '/logapi/logs/saveActivityLog', 'POST', settings.headersQOLT, {}, null, false, 'AWS.uploadActivities', 'x')
+    const seen = bed.emulator.state.received.map((r) => ({ path: r.path, query: r.rawQuery, authorization: r.headers.authorization }))
     expect(seen).toEqual([
       { path: '/api/version', query: '', authorization: undefined },
       { path: '/api/version', query: 'a=b%20c', authorization: 'Token ' + TOKEN },

@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { AppState, resetAppState } from '@/app/AppState'
-import { resetSettings, settings } from '@/config/settings'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { AppState } from '@/app/AppState'
+import { settings } from '@/config/settings'
 import type { ActivityLogObj, PullerRecord } from '@/config/records'
 import { ACTIVITIES_LOG_TEMP, ActivitiesLog, halfMonthKey, monthText } from '@/factories/ActivitiesLog'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { loadSeed, type ReceivedRequest } from '../../emulator/state'
-import { startEmulator, type RunningEmulator } from '../../emulator/server'
-import type { Fault } from '../../emulator/faults'
 import { AppHttp } from './AppHttp'
 import type { SendResult } from './requestTypes'
 import { QOLTApi } from './QOLTApi'
+import { useEmulatorBed } from './testing/emulatorBed'
 
 // The client, the journal and the real pipeline in development mode, over the browser's client,
 // against the emulator: every request is checked as it arrives.
@@ -19,13 +17,17 @@ const DESC = '2019 Ford F-150 1FTEW1E50KFA10001'
 const JSON_TYPE = 'application/json; charset=utf-8'
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
 
-let emulator: RunningEmulator
+const bed = useEmulatorBed(() => {
+  const seed = loadSeed()
+  const pullers = [...(seed.pullers as PullerRecord[]), { id: 105, username: ODD_USERNAME, first_name: 'Ana', last_name: 'Maria', mobile_number: '7205550199', email: 'x@tarnwick.invalid' }]
+  return { ...seed, pullers }
+})
 let store: FakeKeyValueStore
 let token: string
 
 /** What the emulator received under the path, without the reachability probes. */
 function arrived(pathPrefix: string): ReceivedRequest[] {
-  return emulator.state.received.filter((r) => r.path.startsWith(pathPrefix) && !(r.path === '/api/version' && !r.headers.authorization))
+  return bed.emulator.state.received.filter((r) => r.path.startsWith(pathPrefix) && !(r.path === '/api/version' && !r.headers.authorization))
 }
 
 function onlyArrival(pathPrefix: string): ReceivedRequest {
@@ -34,8 +36,7 @@ function onlyArrival(pathPrefix: string): ReceivedRequest {
   return requests[0] as ReceivedRequest
 }
 
-const addFault = (fault: Fault) =>
-  fetch(emulator.origin + '/admin/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) })
+const { addFault } = bed
 
 function data(result: SendResult): unknown {
   if (result.state !== 'completed' || result.outcome.result === false) return undefined
@@ -45,33 +46,16 @@ function data(result: SendResult): unknown {
 /** Signs jmarlow in by the real road: PIN request, PIN read from the server, PIN exchange. */
 async function signIn(): Promise<void> {
   await QOLTApi.sendMobilePIN('USERNAME', { username: 'jmarlow' })
-  const exchange = await QOLTApi.getToken(emulator.firm.pins.get(101) as string)
+  const exchange = await QOLTApi.getToken(bed.emulator.firm.pins.get(101) as string)
   if (exchange.state !== 'completed' || !exchange.login) throw new Error('sign-in failed')
   token = exchange.login.token
   AppHttp.setHeaders(token)
   AppState.root.puller = exchange.login.puller
-  emulator.state.received = []
+  bed.emulator.state.received = []
 }
 
-beforeAll(async () => {
-  const seed = loadSeed()
-  const pullers = [...(seed.pullers as PullerRecord[]), { id: 105, username: ODD_USERNAME, first_name: 'Ana', last_name: 'Maria', mobile_number: '7205550199', email: 'x@tarnwick.invalid' }]
-  emulator = await startEmulator(0, { ...seed, pullers })
-})
-
-afterAll(async () => {
-  restoreShell()
-  await emulator.close()
-})
-
-beforeEach(async () => {
-  await fetch(emulator.origin + '/admin/reset', { method: 'POST' })
-  resetSettings()
-  resetAppState()
-  fakeShell(false)
+beforeEach(() => {
   store = installFakeKeyValueStore()
-  settings.apiURL = emulator.origin + '/api'
-  settings.apiAmazonURL = emulator.origin + '/logapi'
   settings.isRelease = true
   // The pipeline's pause before each send is not what these tests look at.
   settings.requestTime = 0
@@ -83,7 +67,7 @@ describe('QOLTApi against the emulator', () => {
       const result = await QOLTApi.sendMobilePIN('USERNAME', { username: ODD_USERNAME })
       expect(onlyArrival('/api/users')).toMatchObject({ method: 'GET', path: '/api/users/login/puller/ana%20maria%2F2%3F', rawQuery: '', body: '' })
       expect(result).toMatchObject({ state: 'completed', outcome: { isGood: true } })
-      expect(emulator.firm.pins.get(105)).toMatch(/^\d{6}$/)
+      expect(bed.emulator.firm.pins.get(105)).toMatch(/^\d{6}$/)
     })
 
     it('asks for a PIN by first and last name in its own query, with the firm headers as they stand', async () => {
@@ -102,15 +86,15 @@ describe('QOLTApi against the emulator', () => {
 
     it('exchanges the PIN for the token of the header and the puller', async () => {
       await QOLTApi.sendMobilePIN('USERNAME', { username: 'jmarlow' })
-      const pin = emulator.firm.pins.get(101) as string
-      emulator.state.received = []
+      const pin = bed.emulator.firm.pins.get(101) as string
+      bed.emulator.state.received = []
       const result = await QOLTApi.getToken(pin)
       const request = onlyArrival('/api/users')
       expect(request).toMatchObject({ method: 'GET', path: `/api/users/login/pin/${pin}`, rawQuery: '' })
       expect(request.headers['content-type']).toBe(FORM_TYPE)
       expect(result).toMatchObject({ state: 'completed', outcome: { isGood: true }, login: { puller: { id: 101, username: 'jmarlow' } } })
       const login = result.state === 'completed' ? result.login : null
-      expect(emulator.firm.pullerOfToken(login?.token)?.id).toBe(101)
+      expect(bed.emulator.firm.pullerOfToken(login?.token)?.id).toBe(101)
     })
 
     it('sends an empty PIN as an empty last segment and gets the refusal', async () => {
@@ -129,7 +113,7 @@ describe('QOLTApi against the emulator', () => {
       expect(request).toMatchObject({ method: 'GET', path, rawQuery })
       expect(request.headers['content-type']).toBe(FORM_TYPE)
       expect(request.headers.authorization).toBeUndefined()
-      expect(data(result)).toEqual({ mobile_number: '3035550141', pin: emulator.firm.pins.get(101) })
+      expect(data(result)).toEqual({ mobile_number: '3035550141', pin: bed.emulator.firm.pins.get(101) })
     })
   })
 
@@ -249,43 +233,43 @@ describe('QOLTApi against the emulator', () => {
         name: 'updatePullStatus',
         call: () => QOLTApi.updatePullStatus(5001, DESC, 'Assigned', 'staged', 39.5, -104.5),
         method: 'POST', path: '/api/pullers/101/vehicle_pull_requests/5001/statuses/staged', rawQuery: '', body: { lat: 39.5, lng: -104.5 },
-        applied: () => expect(emulator.firm.pullRequests.find((r) => r.id === 5001)).toMatchObject({ date_staged: expect.any(String), lat: 39.5, lng: -104.5 }),
+        applied: () => expect(bed.emulator.firm.pullRequests.find((r) => r.id === 5001)).toMatchObject({ date_staged: expect.any(String), lat: 39.5, lng: -104.5 }),
       },
       {
         name: 'updateLocationNotes',
         call: () => QOLTApi.updateLocationNotes(5003, DESC, ' Row 9, keys on the seat'),
         method: 'POST', path: '/api/pullers/101/vehicle_pull_requests/5003/notes', rawQuery: '', body: { puller_id: 101, vehicle_location_notes: ' Row 9, keys on the seat' },
-        applied: () => expect(emulator.firm.pullRequests.find((r) => r.id === 5003)?.notes).toBe(' Row 9, keys on the seat'),
+        applied: () => expect(bed.emulator.firm.pullRequests.find((r) => r.id === 5003)?.notes).toBe(' Row 9, keys on the seat'),
       },
       {
         name: 'cancelVehicle',
         call: () => QOLTApi.cancelVehicle(5004, 'GENERAL_UNASSIGNED_TO_DRIVER', '', DESC, 'Eastgate Terminal', '', '03/22 08:00 AM'),
         method: 'DELETE', path: '/api/pullers/101/vehicle_pull_requests/5004', rawQuery: '', body: '',
-        applied: () => expect(emulator.firm.pullRequests.find((r) => r.id === 5004)?.cancelled).toBe(true),
+        applied: () => expect(bed.emulator.firm.pullRequests.find((r) => r.id === 5004)?.cancelled).toBe(true),
       },
       {
         name: 'updateLatLng',
         call: () => QOLTApi.updateLatLng(5009, DESC, 'staged', 39.1, -104.25),
         method: 'PUT', path: '/api/vehicle_pull_requests/5009/coordinates', rawQuery: 'lat=39.1&lng=-104.25', body: {},
-        applied: () => expect(emulator.firm.pullRequests.find((r) => r.id === 5009)).toMatchObject({ lat: 39.1, lng: -104.25 }),
+        applied: () => expect(bed.emulator.firm.pullRequests.find((r) => r.id === 5009)).toMatchObject({ lat: 39.1, lng: -104.25 }),
       },
       {
         name: 'appendVehicleNotes',
         call: () => QOLTApi.appendVehicleNotes({ id: 7002, notes: ' a&b #2?\nnext ', vehicleDescription: DESC, pullStatus: 'ASSIGNED' }),
         method: 'PUT', path: '/api/vehicles/7002/notes', rawQuery: 'notes=%20a%26b%20%232%3F%0Anext%20', body: {},
-        applied: () => expect(emulator.firm.vehicleNotes.filter((n) => n.vehicle_id === 7002)).toMatchObject([{ notes: ' a&b #2?\nnext ', created_by: 'jmarlow' }]),
+        applied: () => expect(bed.emulator.firm.vehicleNotes.filter((n) => n.vehicle_id === 7002)).toMatchObject([{ notes: ' a&b #2?\nnext ', created_by: 'jmarlow' }]),
       },
       {
         name: 'uploadVehicleDocumentImages',
         call: () => QOLTApi.uploadVehicleDocumentImages(7001, 'bol.png', 'data:image/png;base64,AAAA'),
         method: 'POST', path: '/api/vehicles/7001/uploads', rawQuery: '', body: { data_uri: 'data:image/png;base64,AAAA', filename: 'bol.png' },
-        applied: () => expect(emulator.firm.uploads.get(7001)).toEqual([{ data_uri: 'data:image/png;base64,AAAA', filename: 'bol.png' }]),
+        applied: () => expect(bed.emulator.firm.uploads.get(7001)).toEqual([{ data_uri: 'data:image/png;base64,AAAA', filename: 'bol.png' }]),
       },
       {
         name: 'postVehicleProblem',
         call: () => QOLTApi.postVehicleProblem(88, 7001, 'Flat tyre', 'DAMAGE', 'data:image/png;base64,BBBB'),
         method: 'POST', path: '/api/problems/vehicles', rawQuery: '', body: { description: 'Flat tyre', vehicle_id: 7001, type: 'DAMAGE', bol_id: 88, data_uri: 'data:image/png;base64,BBBB' },
-        applied: () => expect(emulator.firm.problems).toHaveLength(1),
+        applied: () => expect(bed.emulator.firm.problems).toHaveLength(1),
       },
     ]
 
@@ -300,7 +284,7 @@ describe('QOLTApi against the emulator', () => {
       expect(upload.headers.authorization).toBeUndefined()
       const sent = JSON.parse(upload.body) as { appName: string; driver: string; actLogs: ActivityLogObj[] }
       expect(sent).toMatchObject({ appName: 'puller_prod', driver: 'jmarlow', actLogs: [{ username: 'jmarlow', functionName: `QOLTApi.${name}` }] })
-      expect(emulator.firm.activitiesOf('puller_prod', 'jmarlow').map((a) => a.time)).toContain(sent.actLogs[0]?.time)
+      expect(bed.emulator.firm.activitiesOf('puller_prod', 'jmarlow').map((a) => a.time)).toContain(sent.actLogs[0]?.time)
       expect(store.json(ACTIVITIES_LOG_TEMP)).toEqual([])
     })
 
@@ -315,10 +299,10 @@ describe('QOLTApi against the emulator', () => {
       await addFault({ path: '/logapi/logs/saveActivityLog', kind: 'status', status: 503, body: { message: 'Service Unavailable' }, times: 1 })
       const first = await QOLTApi.updatePullStatus(5001, DESC, 'Assigned', 'pulled', 39.5, -104.5)
       expect(first).toMatchObject({ state: 'completed', outcome: { isGood: true } })
-      expect(emulator.firm.pullRequests.find((r) => r.id === 5001)?.date_pulled).toEqual(expect.any(String))
+      expect(bed.emulator.firm.pullRequests.find((r) => r.id === 5001)?.date_pulled).toEqual(expect.any(String))
       const queued = store.json(ACTIVITIES_LOG_TEMP) as ActivityLogObj[]
       expect(queued).toMatchObject([{ functionName: 'QOLTApi.updatePullStatus' }])
-      expect(emulator.firm.activitiesOf('puller_prod', 'jmarlow').map((a) => a.time)).not.toContain(queued[0]?.time)
+      expect(bed.emulator.firm.activitiesOf('puller_prod', 'jmarlow').map((a) => a.time)).not.toContain(queued[0]?.time)
 
       const second = await QOLTApi.updateLatLng(5001, DESC, 'pulled', 39.6, -104.6)
       expect(second).toMatchObject({ state: 'completed', outcome: { isGood: true } })
@@ -326,22 +310,22 @@ describe('QOLTApi against the emulator', () => {
       expect(uploads).toEqual([['QOLTApi.updatePullStatus'], ['QOLTApi.updatePullStatus', 'QOLTApi.updateLatLng']])
       expect(store.json(ACTIVITIES_LOG_TEMP)).toEqual([])
       const sentTimes = (JSON.parse(arrived('/logapi/logs/saveActivityLog')[1]?.body ?? '{}') as { actLogs: ActivityLogObj[] }).actLogs.map((a) => a.time)
-      const loggedTimes = emulator.firm.activitiesOf('puller_prod', 'jmarlow').map((a) => a.time)
+      const loggedTimes = bed.emulator.firm.activitiesOf('puller_prod', 'jmarlow').map((a) => a.time)
       expect(sentTimes.map((t) => loggedTimes.filter((l) => l === t).length)).toEqual([1, 1])
     })
 
     it('a record that the log refuses stays queued and goes with the next write', async () => {
-      emulator.firm.refuseRecords = 1
+      bed.emulator.firm.refuseRecords = 1
       await QOLTApi.updateLocationNotes(5001, DESC, ' Row 1')
       const [refused] = store.json(ACTIVITIES_LOG_TEMP) as ActivityLogObj[]
       expect(refused).toMatchObject({ functionName: 'QOLTApi.updateLocationNotes' })
       await QOLTApi.updatePullStatus(5001, DESC, 'Assigned', 'staged', 39.5, -104.5)
       expect(store.json(ACTIVITIES_LOG_TEMP)).toEqual([])
-      expect(emulator.firm.activitiesOf('puller_prod', 'jmarlow').filter((a) => a.time === refused?.time)).toHaveLength(1)
+      expect(bed.emulator.firm.activitiesOf('puller_prod', 'jmarlow').filter((a) => a.time === refused?.time)).toHaveLength(1)
     })
 
     it('a request after the token was revoked ends as an expired login, giving the caller nothing', async () => {
-      emulator.firm.revokeTokens('jmarlow')
+      bed.emulator.firm.revokeTokens('jmarlow')
       expect(await QOLTApi.getAssigned('null', 'null')).toEqual({ state: 'login-expired' })
     })
   })
@@ -350,7 +334,7 @@ describe('QOLTApi against the emulator', () => {
     beforeEach(signIn)
 
     /** The latest seeded record of the puller in the log (the seed's dates follow the clock). */
-    const latestSeeded = () => emulator.firm.activitiesOf('puller_prod', 'jmarlow').reduce((a, b) => (a.time > b.time ? a : b))
+    const latestSeeded = () => bed.emulator.firm.activitiesOf('puller_prod', 'jmarlow').reduce((a, b) => (a.time > b.time ? a : b))
 
     it('fetches the folder counts of the puller and keeps them', async () => {
       await ActivitiesLog.initiateActivityView()

@@ -1,39 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppState, resetAppState } from '@/app/AppState'
-import { resetSettings, settings } from '@/config/settings'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
-import { startEmulator, type RunningEmulator } from '../../emulator/server'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppState } from '@/app/AppState'
+import { settings } from '@/config/settings'
 import type { SentEmail } from '../../emulator/routes/cloud'
-import type { Fault } from '../../emulator/faults'
 import { AppHttp } from './AppHttp'
 import { email } from './email'
 import { QOLTApi } from './QOLTApi'
+import { useEmulatorBed } from './testing/emulatorBed'
 
 // A failed request's error report, from the classification through the cloud e-mail client to
 // the emulator's mail service: what the developer receives never holds the token or the PIN.
 describe('error report e-mails against the emulator', () => {
-  let emulator: RunningEmulator
+  const bed = useEmulatorBed()
   const TOKEN = 'emulator-report-token-7731'
   const PIN = '482913'
-  const sent = async () => (await (await fetch(emulator.origin + '/admin/cloud/emails')).json()) as SentEmail[]
-  const addFault = (fault: Fault) =>
-    fetch(emulator.origin + '/admin/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) })
+  const sent = async () => (await (await fetch(bed.emulator.origin + '/admin/cloud/emails')).json()) as SentEmail[]
+  const { addFault } = bed
 
-  beforeAll(async () => {
-    emulator = await startEmulator(0)
-  })
-  afterAll(async () => {
-    restoreShell()
-    await emulator.close()
-  })
-  beforeEach(async () => {
+  beforeEach(() => {
     vi.stubEnv('AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED', 'true')
-    await fetch(emulator.origin + '/admin/reset', { method: 'POST' })
-    resetSettings()
-    resetAppState()
-    fakeShell(false)
-    settings.apiURL = emulator.origin + '/api'
-    settings.aws_endpoint = emulator.origin + '/aws'
     settings.access_token = TOKEN
     AppState.ops.email = email
     AppState.root.puller = { id: 1, username: 'tester', first_name: 'Tess', last_name: 'Ter', mobile_number: '15550100199', email: 't@example.test' }
