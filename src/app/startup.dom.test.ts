@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { resetSettings, settings } from '@/config/settings'
 import type { LoggedPuller } from '@/config/records'
 import { AppState, resetAppState } from '@/app/AppState'
-import { loadTable } from '@/i18n'
+import { loadTable, switchLanguage } from '@/i18n'
 import { LOGGED_PULLERS_KEY } from '@/factories/LoggedPullers'
 import { PULLER_KEY } from '@/factories/Puller'
 import { installFakeConnectivity, type FakeConnectivity } from '@/platform/testing/connectivity'
@@ -25,6 +25,9 @@ vi.mock('@/services/Network', async () => (await import('./testing/shellDoubles'
 vi.mock('@/services/ScriptLoader', async () => (await import('./testing/shellDoubles')).scriptLoaderModule)
 
 type Mode = 'device' | 'browser'
+
+/** The languages the starts of these tests apply: the default, and one saved language. */
+const STARTUP_LANGUAGES = ['en-US', 'fr'] as const
 
 const remembered = (username: string): LoggedPuller => ({ username, first_name: 'ann', last_name: 'lee', puller_id: 7, time: 1 })
 
@@ -55,8 +58,11 @@ describe('start-up', () => {
     await settle()
   }
 
-  // Tables load as modules, outside the fake clock: have the default one in before any start.
-  beforeAll(() => loadTable('en-US'))
+  // Tables load as modules, outside the fake clock: have every table a start here applies in
+  // before any start, or a start-up chain would wait on the load past the end of its test.
+  beforeAll(async () => {
+    await Promise.all(STARTUP_LANGUAGES.map((tag) => loadTable(tag)))
+  })
 
   beforeEach(() => {
     vi.useFakeTimers()
@@ -78,7 +84,11 @@ describe('start-up', () => {
     rememberRunBlockWindow({ width: 360, height: 640 })
   })
 
-  afterEach(() => {
+  afterEach(async () => {
+    // Let the start-up chain of this test run to its end here, so that none of its later
+    // steps lands in the next test's records.
+    await vi.runAllTimersAsync()
+    await switchLanguage('en-US')
     for (const stop of stops) stop()
     restoreShell()
     swapSecureStore(null)
@@ -310,8 +320,8 @@ describe('start-up', () => {
       storePuller('ann')
       settings.logged_pullers = [remembered('ann')]
       secondProbe.resolve(true)
-      await settle()
-      expect(ops.autoLogins).toEqual(['ann'])
+      // The rest of start-up is a chain of store reads; wait for its end rather than count turns.
+      await vi.waitFor(() => expect(ops.autoLogins).toEqual(['ann']))
     })
   })
 })
