@@ -157,7 +157,8 @@ function withinLimit<T>(call: Promise<T>): Promise<T | NoOutcome> {
 
 function inLine<T>(step: () => Promise<T>, fallback: T): Promise<T> {
   const run = line.then(step).catch((error: unknown) => {
-    console.error('ActivitiesLog: a journal step failed', error)
+    // Only the kind of fault: a journal record or a request behind it may carry a puller's data.
+    console.error('ActivitiesLog: a journal step failed:', error instanceof Error ? error.name : typeof error)
     return fallback
   })
   line = run
