@@ -4,7 +4,7 @@ import { settings } from '@/config/settings'
 import { translate as t } from '@/i18n'
 import { AppHttp, isUnderApiBase } from './AppHttp'
 import { LOGIN_EXPIRED_TEXT } from './Network'
-import { openDialogs, setUpPipeline, settleWithin, tearDownPipeline, type PipelineRecorder } from './pipelineFixture'
+import { openDialogs, setUpPipeline, settleWithin, tearDownPipeline, type PipelineRecorder } from './testing/pipelineFixture'
 import { progressState } from './Progress'
 
 const API = 'http://127.0.0.1:8787/api'

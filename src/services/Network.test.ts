@@ -3,7 +3,7 @@ import { AppState } from '@/app/AppState'
 import { settings } from '@/config/settings'
 import { translate as t } from '@/i18n'
 import { Network, LOGIN_EXPIRED, LOGIN_EXPIRED_TEXT } from './Network'
-import { openDialogs, setUpPipeline, settleWithin, tearDownPipeline, type PipelineRecorder } from './pipelineFixture'
+import { openDialogs, setUpPipeline, settleWithin, tearDownPipeline, type PipelineRecorder } from './testing/pipelineFixture'
 import { Progress, progressState } from './Progress'
 import type { AnswerRecord } from './requestTypes'
 

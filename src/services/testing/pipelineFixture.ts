@@ -6,8 +6,8 @@ import { installFakeHttp, restoreHttp, type FakeHttpTransport } from '@/platform
 import { swapSystemUi } from '@/platform/systemUi'
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { installFakeSystemUi, type FakeSystemUi } from '@/platform/testing/systemUi'
-import { closeDialog, popupState } from './Popup'
-import { progressState } from './Progress'
+import { closeDialog, popupState } from '../Popup'
+import { progressState } from '../Progress'
 
 /** Tests only: what the shared operations of the request pipeline received. */
 export interface PipelineRecorder {
