@@ -1,6 +1,6 @@
 import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
-import { AppState } from './AppState'
+import { AppState } from '@/state/AppState'
 
 /** The last hyphen-separated words of the state names on which the back key goes back. */
 export const BACK_KEY_STATE_ENDINGS: readonly string[] = ['detail', 'actions', 'sign']

@@ -3,7 +3,7 @@ import type { LanguageTag } from '@/config/records'
 import { DEFAULT_LANGUAGE, hasTranslation, switchLanguage, translate } from '@/i18n'
 import { deviceInfo } from '@/platform/deviceInfo'
 import { keyValueStore } from '@/platform/keyValueStore'
-import { AppState } from './AppState'
+import { AppState } from '@/state/AppState'
 
 /** Storage key of the language the puller chose, as plain text. */
 export const SAVED_LANGUAGE_KEY = 'SAVED_LANGUAGE'

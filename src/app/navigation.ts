@@ -5,7 +5,7 @@ import { keyValueStore } from '@/platform/keyValueStore'
 import type { Stop } from '@/platform/types'
 import { Progress } from '@/services/Progress'
 import { shellEvents } from '@/services/shellEvents'
-import { AppState, type OpenStateOptions } from './AppState'
+import { AppState, type OpenStateOptions } from '@/state/AppState'
 
 /** The fixed overlay text shown after every completed screen change, until the screen hides it. */
 export const LOADING_TAB_TEXT = 'Loading Tab ...'

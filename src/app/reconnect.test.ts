@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/app/AppState'
+import { AppState, resetAppState } from '@/state/AppState'
 import { progressState } from '@/services/Progress'
 import { deferred, probe, recordSharedOperations, resetDoubles, resourceLoad } from './testing/shellDoubles'
 import { isOnlineAction, onlineLoadScripts, onResume } from './reconnect'

@@ -3,7 +3,7 @@ import { STATES } from '@/config/routeStates'
 import { Network } from '@/services/Network'
 import { Progress } from '@/services/Progress'
 import { ScriptLoader } from '@/services/ScriptLoader'
-import { AppState } from './AppState'
+import { AppState } from '@/state/AppState'
 
 /** The user name of the puller remembered at start-up, or null when there is none (or none looked for yet). */
 export function autoPullerName(): string | null {

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/app/AppState'
+import { AppState, resetAppState } from '@/state/AppState'
 import { loadTable } from '@/i18n'
 import { installFakeConnectivity, type FakeConnectivity } from '@/platform/testing/connectivity'
 import { installFakeDeviceInfo } from '@/platform/testing/deviceInfo'

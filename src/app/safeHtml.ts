@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify'
 import type { Directive } from 'vue'
-import { escapeHtml } from '@/services/escapeHtml'
+import { escapeHtml } from '@/lib/escapeHtml'
 
 /**
  * The app's one sanitizer of markup. Dialog titles, subtitles and messages, the overlay's

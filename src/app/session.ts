@@ -9,7 +9,7 @@ import { systemUi } from '@/platform/systemUi'
 import { Progress } from '@/services/Progress'
 import { setProxies } from '@/services/setProxies'
 import { AWS_SERVICE } from '@/services/AWS_SERVICE'
-import { AppState, type CurrentPuller, type SharedOperations } from './AppState'
+import { AppState, type CurrentPuller, type SharedOperations } from '@/state/AppState'
 import { CURRENT_STATE_VIEW_KEY } from './navigation'
 
 /** The pause after the automatic sign-in's lookup before the device's splash screen is hidden. */

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettings, settings } from '@/config/settings'
 import type { LoggedPuller } from '@/config/records'
-import { AppState, resetAppState } from '@/app/AppState'
+import { AppState, resetAppState } from '@/state/AppState'
 import { loadTable, switchLanguage } from '@/i18n'
 import { LOGGED_PULLERS_KEY } from '@/factories/LoggedPullers'
 import { PULLER_KEY } from '@/factories/Puller'

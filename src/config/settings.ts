@@ -1,5 +1,5 @@
 import type { StorageClient } from '@/platform/cloud/types'
-import { encodeComponent } from './encodeComponent'
+import { encodeComponent } from '@/lib/encodeComponent'
 import { readDeploymentEnv, type DeploymentEnv } from './deploymentEnv'
 import type { ActivityFolderCount, AvailableLanguage, CurrentPuller, LoggedPuller, VariableEntry } from './records'
 

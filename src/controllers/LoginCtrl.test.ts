@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { setUpSignInTest, tearDownSignInTest, topDialog, type SignInTestBed } from '@/app/testing/signInTestBed'
 import type { LoggedPuller } from '@/config/records'
 import { settings } from '@/config/settings'

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings'
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { isApp } from '@/platform/shell'
 import { Progress } from '@/services/Progress'
 

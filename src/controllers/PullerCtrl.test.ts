@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AppState, resetAppState } from '@/app/AppState'
+import { AppState, resetAppState } from '@/state/AppState'
 import { resetSettings, settings } from '@/config/settings'
 import { progressState, Progress } from '@/services/Progress'
 import { createPullerCtrl } from './PullerCtrl'

@@ -1,4 +1,4 @@
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { createPendingScreenCtrl, type ScreenCtrl } from './PendingScreenCtrl'
 
 export interface PullerCtrl extends ScreenCtrl {

@@ -1,5 +1,5 @@
 import { STATES, type TabStateName } from '@/config/routeStates'
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 
 /** One tab of the tab bar: its label key, the state it opens and the status word it passes. */
 export interface TabEntry {

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings'
 import type { ActivityFolderCount, ActivityLogObj, ActivityParam, ActivityUploadResult } from '@/config/records'
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { keyValueStore } from '@/platform/keyValueStore'
 import { Progress } from '@/services/Progress'
 import { ActivityLogApi } from '@/services/ActivityLogApi'

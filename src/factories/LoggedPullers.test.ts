@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppState, resetAppState } from '@/app/AppState'
+import { AppState, resetAppState } from '@/state/AppState'
 import type { LoggedPuller } from '@/config/records'
 import { resetSettings, settings } from '@/config/settings'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'

@@ -1,9 +1,9 @@
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { settings } from '@/config/settings'
 import type { LoggedPuller, PullerRecord } from '@/config/records'
 import { keyValueStore } from '@/platform/keyValueStore'
 import { secureStore } from '@/platform/secureStore'
-import { FALSE, getIndex, getIndex2, getRecord, textForm } from '@/services/listUtils'
+import { FALSE, getIndex, getIndex2, getRecord, textForm } from '@/lib/listUtils'
 
 /** Storage key of the remembered sign-ins (without their tokens). */
 export const LOGGED_PULLERS_KEY = 'logged_pullers'

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppState, resetAppState, type CurrentPuller } from '@/app/AppState'
+import { AppState, resetAppState, type CurrentPuller } from '@/state/AppState'
 import { CONTENT_TYPE_HEADER, resetSettings, settings } from '@/config/settings'
 import { switchLanguage } from '@/i18n'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'

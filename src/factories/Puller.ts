@@ -1,5 +1,5 @@
-import { AppState, type CurrentPuller } from '@/app/AppState'
-import { encodeComponent } from '@/config/encodeComponent'
+import { AppState, type CurrentPuller } from '@/state/AppState'
+import { encodeComponent } from '@/lib/encodeComponent'
 import { CONTENT_TYPE_HEADER, settings } from '@/config/settings'
 import { translate } from '@/i18n'
 import { keyValueStore } from '@/platform/keyValueStore'

@@ -6,7 +6,7 @@ import 'dayjs/locale/de'
 import 'dayjs/locale/fr'
 import 'dayjs/locale/it'
 import { LANGUAGE_TAGS, type LanguageTag } from '@/config/records'
-import { escapeHtml } from '@/services/escapeHtml'
+import { escapeHtml } from '@/lib/escapeHtml'
 
 type Table = Record<string, string>
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/app/AppState'
+import { AppState, resetAppState } from '@/state/AppState'
 import { AppHttp } from '@/services/AppHttp'
 import type { ActivityLogObj } from '@/config/records'
 import { FakePipeline, NOT_SENT, bad, good } from './testing/fakePipeline'

@@ -1,10 +1,10 @@
 import { settings } from '@/config/settings'
 import type { ActivityFolderCounts, ActivityLogObj, ActivityUploadResult } from '@/config/records'
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { translateMarkup } from '@/i18n'
 import { AppHttp } from './AppHttp'
 import type { NoOutcome } from './requestTypes'
-import { isJSON } from './textUtils'
+import { isJSON } from '@/lib/textUtils'
 
 /** What a call yields when its request was answered, or why there is nothing. */
 export type Answer<T> = { state: 'completed'; value: T } | NoOutcome

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { settings } from '@/config/settings'
 import { AppHttp } from './AppHttp'
 import { useEmulatorBed } from './testing/emulatorBed'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { settings } from '@/config/settings'
 import { translate as t } from '@/i18n'
 import { AppHttp, isUnderApiBase } from './AppHttp'

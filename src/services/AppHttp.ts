@@ -1,4 +1,4 @@
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { bypassNetworkCheckResultFunctions, policyFor } from '@/config/serviceFunctions'
 import { CONTENT_TYPE_HEADER, settings, type QoltHeaders } from '@/config/settings'
 import { translate } from '@/i18n'
@@ -8,7 +8,7 @@ import { DEVICE_HEADERS, isSuccessStatus, LOGIN_EXPIRED, Network, parseDeviceBod
 import { Popup } from './Popup'
 import { Progress } from './Progress'
 import type { AnswerRecord, QoltError, SendResult } from './requestTypes'
-import { buildUrlString } from './textUtils'
+import { buildUrlString } from '@/lib/textUtils'
 
 export type { HttpMethod } from '@/platform/http'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { settings } from '@/config/settings'
 import { translate as t } from '@/i18n'
 import { Network, LOGIN_EXPIRED, LOGIN_EXPIRED_TEXT } from './Network'

@@ -1,4 +1,4 @@
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { messageKey, noNetworkErrorPopups, policyFor, serviceFunctionByMessage } from '@/config/serviceFunctions'
 import { settings } from '@/config/settings'
 import { translate } from '@/i18n'
@@ -9,7 +9,7 @@ import { loginExpiryReport, maskPinPath, maskTokens, recordAsResultText, recordT
 import { Popup } from './Popup'
 import { Progress } from './Progress'
 import type { AnswerRecord } from './requestTypes'
-import { isJSON } from './textUtils'
+import { isJSON } from '@/lib/textUtils'
 
 /** The call name whose policy row gives the probe its time limits. */
 export const PROBE_FUNCTION = 'Network.checkNetwork'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { settings } from '@/config/settings'
 import type { ActivityLogObj, PullerRecord } from '@/config/records'
 import { ACTIVITIES_LOG_TEMP, ActivitiesLog, halfMonthKey, monthText } from '@/factories/ActivitiesLog'

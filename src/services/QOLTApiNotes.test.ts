@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/app/AppState'
+import { AppState, resetAppState } from '@/state/AppState'
 import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
 import { popupState } from '@/services/Popup'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/app/AppState'
+import { AppState, resetAppState } from '@/state/AppState'
 import { installFakeLocationSettings, type FakeLocationSettings } from '@/platform/testing/locationSettings'
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { installFakeSystemUi } from '@/platform/testing/systemUi'

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings'
-import { AppState } from '@/app/AppState'
+import { AppState } from '@/state/AppState'
 import { checkFontAwesome, GOOGLE_SCRIPT_NAME, loadScript, type LoadKind } from '@/platform/page'
 import { LocationCheck } from './LocationCheck'
 import { Network } from './Network'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppState, resetAppState } from '@/app/AppState'
+import { AppState, resetAppState } from '@/state/AppState'
 import { resetSettings, settings } from '@/config/settings'
 import { translate as t } from '@/i18n'
 import type { EmailMessage } from '@/platform/cloud'

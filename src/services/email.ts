@@ -1,13 +1,13 @@
-import { AppState, type CurrentPuller } from '@/app/AppState'
+import { AppState, type CurrentPuller } from '@/state/AppState'
 import { settings } from '@/config/settings'
 import { translate } from '@/i18n'
 import { cloud, type EmailMessage } from '@/platform/cloud'
 import { isApp, platformName } from '@/platform/shell'
 import { AWS_SERVICE } from './AWS_SERVICE'
 import { BR, maskTokens } from './errorReports'
-import { escapeHtml } from './escapeHtml'
+import { escapeHtml } from '@/lib/escapeHtml'
 import { Progress } from './Progress'
-import { phonenumber } from './textUtils'
+import { phonenumber } from '@/lib/textUtils'
 
 /** The two kinds of e-mail: error reports to the developer and messages to dispatch. */
 export type EmailKind = 'ERROR' | 'DISPATCH'

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings'
-import { escapeHtml } from './escapeHtml'
+import { escapeHtml } from '@/lib/escapeHtml'
 
 /** What stands in the place of a token or a PIN in reports and popups. */
 export const MASK = '****'

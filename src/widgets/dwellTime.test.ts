@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppState, resetAppState } from '@/app/AppState'
+import { AppState, resetAppState } from '@/state/AppState'
 import { createDwellTicker } from './DwellTicker'
 import { DWELL_REFRESH_MS, dwellStartStep, dwellText, startDwellRefresh } from './dwellTime'
 

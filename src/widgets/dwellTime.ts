@@ -1,5 +1,5 @@
-import { AppState } from '@/app/AppState'
-import { readTime } from './displayFilters'
+import { AppState } from '@/state/AppState'
+import { readTime } from '@/lib/displayFilters'
 import { createDwellTicker, type DwellTicker } from './DwellTicker'
 
 /** How often each dwell-time text is refreshed, in milliseconds. */

@@ -1,5 +1,5 @@
 import type { StateName } from '@/config/routeStates'
-import { AppState, type OpenStateOptions } from '@/app/AppState'
+import { AppState, type OpenStateOptions } from '@/state/AppState'
 
 /** A promise that the test settles when it chooses. */
 export interface Deferred<T> {

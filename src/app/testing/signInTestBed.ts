@@ -1,5 +1,5 @@
 import { vi, type Mock, type MockInstance } from 'vitest'
-import { AppState, resetAppState, type SharedOperations } from '@/app/AppState'
+import { AppState, resetAppState, type SharedOperations } from '@/state/AppState'
 import { registerSessionOperations } from '@/app/session'
 import { resetSettings } from '@/config/settings'
 import { swapSecureStore } from '@/platform/secureStore'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { resetAppState } from '@/app/AppState'
+import { resetAppState } from '@/state/AppState'
 import { resetSettings, settings } from '@/config/settings'
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { startEmulator, type RunningEmulator } from '../../../emulator/server'

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { AppState, resetAppState } from '@/app/AppState'
+import { AppState, resetAppState } from '@/state/AppState'
 import { resetSettings } from '@/config/settings'
 import { DEVICE_TIMEOUT_STATUS, BROWSER_TIMEOUT_STATUS } from '@/platform/http'
 import { installFakeHttp, restoreHttp, type FakeHttpTransport } from '@/platform/testing/http'

@@ -1,4 +1,4 @@
-import { encodeComponent } from '@/config/encodeComponent'
+import { encodeComponent } from '@/lib/encodeComponent'
 import { textFormOrNull } from './listUtils'
 
 /**

@@ -2,7 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import { currentTimeZoneMins, settings } from '@/config/settings'
 import { translate } from '@/i18n'
-import { digitsOf, phonenumber } from '@/services/textUtils'
+import { digitsOf, phonenumber } from '@/lib/textUtils'
 
 export { digitsOf, phonenumber }
 
