@@ -44,7 +44,7 @@ export function readPinByName(data: unknown): { mobile_number: string; pin: stri
   return { mobile_number, pin: String(pin) }
 }
 
-const alert = (message: string, seconds: number) => Popup.alert(translate('GENERAL_ALERT_PROMPT'), '', message, '', '', '', seconds)
+const alert = (message: string, seconds: number) => Popup.alert({ title: translate('GENERAL_ALERT_PROMPT'), template: message, seconds })
 
 /**
  * The PIN screen: the puller types the PIN the server issued and the app exchanges it for the

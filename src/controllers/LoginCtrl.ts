@@ -169,7 +169,7 @@ export function createLoginCtrl() {
     }
     if (sent.outcome.isGood) {
       const message = translateMarkup('LOGIN_PIN_SENT_MESSAGE') + " '" + escapeHtml(name) + "'."
-      Popup.alert(translate('GENERAL_ALERT_PROMPT'), '', message, '', '', '', PIN_SENT_ALERT_SECS)
+      Popup.alert({ title: translate('GENERAL_ALERT_PROMPT'), template: message, seconds: PIN_SENT_ALERT_SECS })
       goLoginAuth()
       return
     }
@@ -177,11 +177,15 @@ export function createLoginCtrl() {
     if (method === 'FLNAME') emptyNameForm()
     else login.username_login = ''
     if (sent.outcome.result !== false && isNoAnswerStatus(sent.outcome.result.status)) {
-      Popup.alert(translate('GENERAL_ALERT_PROMPT'), '', translate('GENERAL_NETWORK_TIMEOUT_ERROR'), '', '', '', NETWORK_TIMEOUT_ALERT_SECS)
+      Popup.alert({
+        title: translate('GENERAL_ALERT_PROMPT'),
+        template: translate('GENERAL_NETWORK_TIMEOUT_ERROR'),
+        seconds: NETWORK_TIMEOUT_ALERT_SECS,
+      })
       return
     }
     const notFound = translateMarkup('GENERAL_PULLER_NOT_FOUND_PROMPT', { puller_name: name })
-    Popup.confirm(null, translate('GENERAL_ERROR_PROMPT'), '', notFound, '', true, false, '', '', 'OK', '', null)
+    Popup.confirm({ title: translate('GENERAL_ERROR_PROMPT'), template: notFound, okText: 'OK' })
   }
 
   /** Signs in by the method's form: normalises the typed names, then takes the demo, remembered or PIN road. */
