@@ -236,3 +236,57 @@ describe('launcher icons and splash pictures', () => {
     expect(colours.getElementsByTagName('color')[0]?.textContent?.toLowerCase()).toBe('#14325c')
   })
 })
+
+describe("the app's own location-accuracy plugin", () => {
+  const webSide = readFileSync('src/platform/locationSettings/plugin.ts', 'utf8')
+  const android = readFileSync('android/app/src/main/java/com/tarnwick/puller/LocationAccuracyPlugin.java', 'utf8')
+  const ios = readFileSync('ios/App/App/LocationAccuracyPlugin.swift', 'utf8')
+  const interfaceMethods = [
+    ...(/interface LocationAccuracyPlugin \{\n([\s\S]*?)\n\}/.exec(webSide)?.[1] ?? '').matchAll(/^\s+(\w+)\(/gm),
+  ].map((match) => match[1])
+  /** Android has location modes, iOS only whether location is available to the app. */
+  const methods = [
+    { method: 'isLocationAvailable', onAndroid: false, onIos: true },
+    { method: 'getLocationMode', onAndroid: true, onIos: false },
+    { method: 'isGpsLocationEnabled', onAndroid: true, onIos: true },
+    { method: 'requestHighAccuracy', onAndroid: true, onIos: true },
+    { method: 'openLocationSettings', onAndroid: true, onIos: true },
+  ]
+
+  it('has a native side for every method of the web side', () => {
+    expect(methods.map(({ method }) => method).sort()).toEqual([...interfaceMethods].sort())
+  })
+
+  it.each(methods)('$method is there where the web side calls it', ({ method, onAndroid, onIos }) => {
+    expect(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`).test(android)).toBe(onAndroid)
+    expect(ios.includes(`CAPPluginMethod(name: "${method}"`)).toBe(onIos)
+    expect(ios.includes(`@objc func ${method}(_ call: CAPPluginCall)`)).toBe(onIos)
+  })
+
+  it('goes by the name and the refusal code that the web side expects', async () => {
+    const { USER_REFUSED_CODE } = await import('../src/platform/locationSettings/plugin.ts')
+    const name = /registerPlugin<LocationAccuracyPlugin>\('(\w+)'\)/.exec(webSide)?.[1]
+    expect(name).toBe('LocationAccuracy')
+    expect(android).toContain(`@CapacitorPlugin(name = "${name}")`)
+    expect(ios).toContain(`public let jsName = "${name}"`)
+    expect(android).toContain(`static final String REFUSED = "${USER_REFUSED_CODE}"`)
+    expect(android).toMatch(/call\.reject\([^;]*, REFUSED\)/)
+  })
+
+  it('is registered by both shells before their bridge starts', () => {
+    const activity = readFileSync('android/app/src/main/java/com/tarnwick/puller/MainActivity.java', 'utf8')
+    expect(activity).toMatch(/registerPlugin\(LocationAccuracyPlugin\.class\);\s+super\.onCreate/)
+    expect(readFileSync('ios/App/App/MainViewController.swift', 'utf8')).toContain(
+      'bridge?.registerPluginInstance(LocationAccuracyPlugin())',
+    )
+    expect(readFileSync('ios/App/App/SceneDelegate.swift', 'utf8')).toContain(
+      'window?.rootViewController = MainViewController()',
+    )
+    const project = readFileSync(XCODE_PROJECT, 'utf8')
+    expect(project).toContain('LocationAccuracyPlugin.swift in Sources')
+    expect(project).toContain('MainViewController.swift in Sources')
+    expect(readFileSync('android/app/build.gradle', 'utf8')).toContain(
+      'implementation "com.google.android.gms:play-services-location:$playServicesLocationVersion"',
+    )
+  })
+})
