@@ -193,6 +193,14 @@ describe('iOS Info.plist', () => {
     expect(new Set(ids)).toEqual(new Set([config.appId]))
   })
 
+  it('targets iOS 15.5, the least that the barcode scanner’s kit runs on, in the project and the Podfile', () => {
+    const project = readFileSync(XCODE_PROJECT, 'utf8')
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((match) => match[1])
+    expect(targets.length).toBeGreaterThan(0)
+    expect(new Set(targets)).toEqual(new Set(['15.5']))
+    expect(readFileSync('ios/App/Podfile', 'utf8')).toMatch(/^platform :ios, '15\.5'$/m)
+  })
+
   it('declares the reasons for the file-date and user-defaults calls of the plugins in its privacy manifest', () => {
     const manifest = readPlist(PRIVACY_MANIFEST)
     const types = manifest.get('NSPrivacyAccessedAPITypes') as Element
