@@ -1,6 +1,10 @@
 import { ref, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { dwellStartStep } from '@/lib/dwellStagger'
 import { withoutRequest } from '@/lib/vehicleLists'
+import { settings } from '@/config/settings'
+import { translateMarkup } from '@/i18n'
+import { email } from '@/services/email'
+import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { AppState, type RootRecord } from '@/state/AppState'
 
@@ -134,4 +138,20 @@ export function createListScreen<Row extends { id: number } & NotesPanelFlags>(o
 export function staggerDwellTimes(vehicleCount: number, root: RootRecord = AppState.root): void {
   root.countDwellElements = 0
   root.delayDwellStart = dwellStartStep(vehicleCount)
+}
+
+/** The body of the report that a tab sends when it finds no stored puller. */
+export const MISSING_PULLER_MESSAGE = '<br /><strong>LOGIN ERROR</strong><br />'
+
+/**
+ * A tab found no stored puller at its start: it reports the fault to the developer, and once
+ * the report has gone (or failed) it hides the overlay, says so in a dialog with one OK button,
+ * ends the tab's loading and logs out without waiting for the dialog.
+ */
+export async function missingPullerFault(tabName: string, titleKey: string): Promise<void> {
+  await email(settings.appDeveloperEmail, `${tabName} Tab: Before getting puller, root puller does not exist.`, MISSING_PULLER_MESSAGE, 'ERROR', true)
+  Progress.hide()
+  void Popup.confirm({ title: translateMarkup(titleKey), template: translateMarkup('GENERAL_GET_PULLER_FROM_STORAGE_ERROR') })
+  AppState.isTabLoading = false
+  void AppState.ops.logout()
 }
