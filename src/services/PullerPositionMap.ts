@@ -1,6 +1,6 @@
 import { markRaw, nextTick } from 'vue'
 import { settings } from '@/config/settings'
-import { translate } from '@/i18n'
+import { translate, translateMarkup } from '@/i18n'
 import { escapeHtml } from '@/lib/escapeHtml'
 import { markerDate, vehicleMarkerLines, vehicleMarkerTitle } from '@/lib/mapMarkerTexts'
 import { mapService, type LatLngPoint, type MapMarker, type MapView } from '@/platform/maps'
@@ -208,14 +208,14 @@ export function startStopWatchPullerPosition(): Promise<void> {
  */
 export async function reupdatePosition(load: MarkerCountedLoad, vehicle: ReupdateVehicle, lat: unknown, lng: unknown): Promise<void> {
   if (typeof lat !== 'number' || !Number.isFinite(lat) || typeof lng !== 'number' || !Number.isFinite(lng)) {
-    Popup.alert(translate('GENERAL_NOT_FOUND_PROMPT'), '', '', '', '', '', REUPDATE_ALERT_SECS)
+    Popup.alert({ title: translateMarkup('GENERAL_NOT_FOUND_PROMPT'), seconds: REUPDATE_ALERT_SECS })
     return
   }
   const description = vehicleDescription({ year: vehicle.year, make: vehicle.make, model: vehicle.model, vin: vehicle.vin })
   const sent = await QOLTApi.updateLatLng(vehicle.id, description, vehicle.pullStatus ?? '', lat, lng)
   Progress.hide()
   if (sent.state !== 'completed' || !sent.outcome.isGood) return
-  Popup.alert(translate('GENERAL_UPDATE_POSITION_SUCCESS_PROMPT'), '', '', '', '', '', REUPDATE_ALERT_SECS)
+  Popup.alert({ title: translateMarkup('GENERAL_UPDATE_POSITION_SUCCESS_PROMPT'), seconds: REUPDATE_ALERT_SECS })
   if (!hasStoredPosition(vehicle)) load.number_markers += 1
   vehicle.lat = lat
   vehicle.lng = lng
