@@ -36,7 +36,7 @@ function fakeTab(driverVehicles: StatusVehicle[], dropoffVehicles: StatusVehicle
     driver_loads: driverVehicles.length ? [{ name: 'Carl Dietz', vehicle_list: [...driverVehicles] }] : ([] as Array<StatusLoad & { vehicle_list: StatusVehicle[] }>),
     unassigned_driver_loads: dropoffVehicles.length ? [{ dropoff_location_name: 'East Lot', vehicle_list: [...dropoffVehicles] }] : ([] as Array<StatusLoad & { vehicle_list: StatusVehicle[] }>),
   }
-  const chosen: ChosenVehicles = { scannedVehicleList: [] }
+  const chosen: ChosenVehicles = { completeVehicleId: null, completeWhichLoad: null, completeLoadIndex: null, scannedVehicleList: [] }
   const seam: AssignedTabSeam = {
     chosen: () => chosen,
     findVehicle: (id) => lists.vehicles.find((v) => v.id === id),

@@ -45,19 +45,19 @@ export interface StatusLoad {
 }
 
 /** The vehicle that the choose popup offers, and where it stands: the tab's record keeps them. */
-export interface ChosenVehicles {
-  completeVehicleId?: number
-  completeWhichLoad?: LoadKind
-  completeLoadIndex?: number
-  scannedVehicleList: StatusVehicle[]
+export interface ChosenVehicles<V extends StatusVehicle = StatusVehicle> {
+  completeVehicleId: number | null
+  completeWhichLoad: LoadKind | null
+  completeLoadIndex: number | null
+  scannedVehicleList: V[]
 }
 
 /** What the status change needs of the Assigned tab, as its lists stand at the moment of asking. */
-export interface AssignedTabSeam {
+export interface AssignedTabSeam<V extends StatusVehicle = StatusVehicle> {
   /** The remembered choice (the tab's screen record), which the status change also writes. */
-  chosen(): ChosenVehicles
+  chosen(): ChosenVehicles<V>
   /** The listed vehicle with the request id; undefined when the list no longer holds it. */
-  findVehicle(id: number): StatusVehicle | undefined
+  findVehicle(id: number): V | undefined
   /** The load of the kind at the position. */
   loadAt(kind: LoadKind, index: number): StatusLoad | undefined
   /**
@@ -137,7 +137,7 @@ export interface AssignedStatusChange {
 }
 
 /** Builds the status change of an Assigned tab. */
-export function createAssignedStatusChange(tab: AssignedTabSeam): AssignedStatusChange {
+export function createAssignedStatusChange<V extends StatusVehicle>(tab: AssignedTabSeam<V>): AssignedStatusChange {
   const state = reactive({
     completePullStatus: null as PullStatus | null,
     isPulledOutside: false,
@@ -210,7 +210,7 @@ export function createAssignedStatusChange(tab: AssignedTabSeam): AssignedStatus
   }
 
   /** Takes the vehicle off the tab when the list and its load still hold it. */
-  function removeVehicle(kind: LoadKind | undefined, id: number): void {
+  function removeVehicle(kind: LoadKind | null, id: number): void {
     if (kind) tab.removeRequest(kind, id)
   }
 
@@ -297,7 +297,7 @@ export function createAssignedStatusChange(tab: AssignedTabSeam): AssignedStatus
       const kind = chosen.completeWhichLoad
       let failed = isFailed
       for (let at = position; at < vehicles.length && !failed; at++) {
-        const vehicle = vehicles[at] as StatusVehicle
+        const vehicle = vehicles[at] as V
         stopMap()
         const description = describe(vehicle)
         Progress.show(translateMarkup('GENERAL_UPDATE_PULL_STATUS', { vehicle_description: description, pull_status: translate(statusKey(status)) }))
