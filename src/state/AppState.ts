@@ -24,6 +24,8 @@ export interface MappableVehicle {
 
 /** The shared record that screens, services and layouts read. */
 export interface RootRecord {
+  /** The text of the tab being loaded ("Assigned", "Staged"). */
+  status?: string
   puller?: CurrentPuller | null
   pullerId?: number
   isInitializedAppVariables: boolean
