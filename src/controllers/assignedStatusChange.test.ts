@@ -376,13 +376,12 @@ describe('the Assigned tab status change', () => {
     })
   })
 
-  it('leaving the tab closes the status popups, and no poll or map start survives it', async () => {
+  it('no poll or pending map start survives leaving the tab', async () => {
     const { seam } = fakeTab([vehicle(8201)])
     const change = createAssignedStatusChange(seam)
     await change.completeVehicle('driver_loads', 0, 8201, 'completed')
     change.leave()
     await vi.advanceTimersByTimeAsync(10_000)
-    expect(popupState.dialogs).toEqual([])
     expect(Geolocation.pollState()).toBe('none')
     expect(device.asked).toEqual([])
   })

@@ -132,7 +132,7 @@ export interface AssignedStatusChange {
   updateLocationNotes(id: number, description: string, status: PullStatus): Promise<boolean>
   /** Confirms and cancels a pull request; the vehicle leaves the list after the success popup's OK. */
   cancelVehicle(kind: LoadKind, index: number, id: number): Promise<void>
-  /** The tab was left: the poll and the pending map start stop, the status popups close. */
+  /** The tab was left: the position poll and a pending start of the map stop. */
   leave(): void
 }
 
@@ -365,8 +365,6 @@ export function createAssignedStatusChange<V extends StatusVehicle>(tab: Assigne
 
     leave() {
       stopMap()
-      closeConfirmPopup()
-      closeLocationPopup()
     },
   }
   return change
