@@ -3,19 +3,19 @@ import type { PullStatus } from '@/config/records'
 import { resetSettings, settings } from '@/config/settings'
 import { switchLanguage } from '@/i18n'
 import { AppState, resetAppState } from '@/state/AppState'
-import { installFakeGeolocation, restoreGeolocation, type FakeGeolocation } from '@/platform/testing/geolocation'
+import type { FakeGeolocation } from '@/platform/testing/geolocation'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { halfMonthKey } from '@/factories/ActivitiesLog'
-import { installFakeMaps, restoreMaps } from '@/platform/testing/maps'
 import { probe, resetDoubles } from '@/app/testing/shellDoubles'
 import { AppHttp } from '@/services/AppHttp'
-import { Geolocation, resetGeolocation } from '@/services/Geolocation'
+import { Geolocation } from '@/services/Geolocation'
 import { closeDialog, popupState, resetPopup, type Dialog } from '@/services/Popup'
 import { progressState, resetProgress } from '@/services/Progress'
-import { resetPullerPositionMap } from '@/services/PullerPositionMap'
 import { ScriptLoader } from '@/services/ScriptLoader'
 import { FakePipeline, NOT_SENT, bad, good, type SentRequest } from '@/services/testing/fakePipeline'
 import { createAssignedStatusChange, type AssignedTabSeam, type ChosenVehicles, type LoadKind, type StatusLoad, type StatusVehicle } from './assignedStatusChange'
+
+import { installPositionBed, removePositionBed } from '@/services/testing/positionBed'
 
 vi.mock('@/services/AppHttp')
 vi.mock('@/services/Network', async () => (await import('@/app/testing/shellDoubles')).networkModule)
@@ -76,12 +76,10 @@ beforeEach(async () => {
   resetDoubles()
   resetPopup()
   resetProgress()
-  resetPullerPositionMap()
   settings.apiURL = '/LOCALHOST'
   AppState.root.puller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }
   store = installFakeKeyValueStore()
-  device = installFakeGeolocation()
-  installFakeMaps()
+  device = installPositionBed().device
   vi.mocked(ScriptLoader.setScript).mockResolvedValue(true)
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
@@ -89,10 +87,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  resetGeolocation()
-  resetPopup()
-  restoreGeolocation()
-  restoreMaps()
+  removePositionBed()
   vi.useRealTimers()
 })
 

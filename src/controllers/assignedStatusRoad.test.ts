@@ -6,20 +6,19 @@ import { resetVehiclesScanned } from '@/factories/VehiclesScanned'
 import { resetVehiclesOverridden } from '@/factories/VehiclesOverridden'
 import { switchLanguage } from '@/i18n'
 import { pullRequest } from '@/lib/testing/pullRequests'
-import { installFakeGeolocation, restoreGeolocation } from '@/platform/testing/geolocation'
 import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
-import { installFakeMaps, restoreMaps } from '@/platform/testing/maps'
 import { AppHttp } from '@/services/AppHttp'
-import { Geolocation, resetGeolocation } from '@/services/Geolocation'
+import { Geolocation } from '@/services/Geolocation'
 import { closeDialog, popupState, resetPopup } from '@/services/Popup'
 import { resetProgress } from '@/services/Progress'
-import { resetPullerPositionMap } from '@/services/PullerPositionMap'
 import { ScriptLoader } from '@/services/ScriptLoader'
 import type { SendResult } from '@/services/requestTypes'
 import { FakePipeline, good } from '@/services/testing/fakePipeline'
 import { AppState, resetAppState } from '@/state/AppState'
 import { createAssignedCtrl, type AssignedCtrl } from './AssignedCtrl'
 import { createAssignedStatusRoad, type AssignedStatusRoadOfTab } from './assignedStatusRoad'
+
+import { installPositionBed, removePositionBed } from '@/services/testing/positionBed'
 
 vi.mock('@/services/AppHttp')
 vi.mock('@/services/Network', async () => (await import('@/app/testing/shellDoubles')).networkModule)
@@ -57,15 +56,13 @@ beforeEach(async () => {
   resetAppState()
   resetPopup()
   resetProgress()
-  resetPullerPositionMap()
   resetVehiclesScanned()
   resetVehiclesOverridden()
   settings.apiURL = '/LOCALHOST'
   const store = installFakeKeyValueStore()
   store.data.set(PULLER_KEY, JSON.stringify(PULLER))
   AppState.root.puller = PULLER
-  installFakeGeolocation()
-  installFakeMaps()
+  installPositionBed()
   vi.mocked(ScriptLoader.setScript).mockResolvedValue(true)
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
@@ -74,10 +71,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  resetGeolocation()
-  resetPopup()
-  restoreGeolocation()
-  restoreMaps()
+  removePositionBed()
   vi.useRealTimers()
 })
 

@@ -2,24 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettings, settings } from '@/config/settings'
 import { switchLanguage } from '@/i18n'
 import { AppState, resetAppState, type MappableVehicle } from '@/state/AppState'
-import { installFakeGeolocation, restoreGeolocation, type FakeGeolocation } from '@/platform/testing/geolocation'
+import type { FakeGeolocation } from '@/platform/testing/geolocation'
 import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
-import { installFakeMaps, restoreMaps, type FakeMapService } from '@/platform/testing/maps'
+import type { FakeMapService } from '@/platform/testing/maps'
 import { deferred } from '@/app/testing/shellDoubles'
 import { AppHttp } from './AppHttp'
-import { Geolocation, resetGeolocation } from './Geolocation'
-import { popupState, resetPopup } from './Popup'
+import { Geolocation } from './Geolocation'
+import { popupState } from './Popup'
 import { ScriptLoader } from './ScriptLoader'
 import { FakePipeline, bad, good } from './testing/fakePipeline'
 import {
   getPullerPosition,
   oldPositionContent,
   prepGetPullerPosition,
-  resetPullerPositionMap,
   reupdatePosition,
   startStopWatchPullerPosition,
   stopWatchPullerPosition,
 } from './PullerPositionMap'
+
+import { installPositionBed, removePositionBed } from '@/services/testing/positionBed'
 
 vi.mock('@/services/ScriptLoader', () => ({ ScriptLoader: { setScript: vi.fn() } }))
 vi.mock('@/services/AppHttp')
@@ -65,10 +66,10 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2024, 2, 20, 12, 0))
   resetSettings()
   resetAppState()
-  resetPullerPositionMap()
   vi.mocked(ScriptLoader.setScript).mockResolvedValue(true)
-  device = installFakeGeolocation()
-  maps = installFakeMaps()
+  const bed = installPositionBed()
+  device = bed.device
+  maps = bed.maps
   installFakeKeyValueStore()
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
@@ -77,10 +78,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  resetGeolocation()
-  resetPopup()
-  restoreGeolocation()
-  restoreMaps()
+  removePositionBed()
   vi.useRealTimers()
 })
 
