@@ -154,6 +154,18 @@ describe('AssignedCtrl: list and loads', () => {
     expect(ctrl.isAlertAssigned(value)).toBe(false)
   })
 
+  it('sets itself up at device ready when it showed before and was not entered', async () => {
+    pipeline.on('QOLTApi.getAssigned', good([pullRequest()]))
+    const ctrl = createAssignedCtrl(road as unknown as AssignedStatusRoad)
+    AppState.toState = STATES.assigned
+    ctrl.onDeviceReady?.()
+    await vi.advanceTimersByTimeAsync(0)
+    ctrl.onDeviceReady?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pipeline.calls('QOLTApi.getAssigned')).toHaveLength(1)
+    expect(ctrl.vehicles.value).toHaveLength(1)
+  })
+
   it('on leaving stops the position poll and folds every notes panel', async () => {
     const ctrl = await tabWith([pullRequest({ id: 1 }), pullRequest({ id: 2 })])
     Object.assign(listed(ctrl, 1), { is_show_notes: true, is_edit_no_notes: true })

@@ -209,6 +209,7 @@ export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WI
   const puller = shallowRef<CurrentPuller | null>(null)
   const cardScroll = shallowRef<CardScroll | null>(null)
   let chooseHandle: PopupHandle<StagePullChoice> | null = null
+  let hasEntered = false
 
   const loadCount = computed(() => assigned.driver_loads.length + assigned.unassigned_driver_loads.length)
 
@@ -235,7 +236,13 @@ export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WI
     isVinEntryDisabled: computed(() => assigned.isAllScanned || (list.rows.value?.length ?? 0) === 0),
 
     enter() {
+      hasEntered = true
       void ctrl.init()
+    },
+
+    // A tab showing before device ready (development mode) was not set up on entry: it is now.
+    onDeviceReady() {
+      if (!hasEntered && AppState.toState === STATES.assigned) ctrl.enter()
     },
 
     leave() {
