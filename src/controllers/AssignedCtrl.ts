@@ -1,4 +1,4 @@
-import { computed, shallowReactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { computed, shallowReactive, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { PullStatus, VehiclePullRequest } from '@/config/records'
 import { STATES } from '@/config/routeStates'
 import { settings } from '@/config/settings'
@@ -120,6 +120,8 @@ export interface CardScroll {
 export interface AssignedCtrl extends ScreenCtrl {
   /** The list after filtering and de-duplication; undefined until a fetch of this start-up gave one. */
   readonly vehicles: Readonly<ShallowRef<AssignedVehicle[] | undefined>>
+  /** How many lists fetches have given: a view draws each anew, while a removal changes the list in place. */
+  readonly listFetches: Readonly<Ref<number>>
   /** The screen record of this start-up. */
   readonly assigned: AssignedRecord
   /** The stored current puller, read at start-up. */
@@ -220,6 +222,7 @@ export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WI
 
   const ctrl: AssignedCtrl = {
     vehicles: list.rows,
+    listFetches: list.fetches,
     assigned,
     puller,
     cardScroll,
