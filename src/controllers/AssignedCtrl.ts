@@ -26,9 +26,10 @@ import { Puller } from '@/factories/Puller'
 import { Popup, type PopupHandle } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { QOLTApi, vehicleDescription } from '@/services/QOLTApi'
-import type { SendResult } from '@/services/requestTypes'
+import { isNoOutcome, type Answer } from '@/services/Answer'
 import { filterAssigned } from '@/services/vehicleStatus'
 import { AppState, type CurrentPuller } from '@/state/AppState'
+import { Session } from '@/services/Session'
 import { createListScreen, missingPullerFault, staggerDwellTimes, type ListRun } from './listScreen'
 import type { ScreenCtrl } from './ScreenCtrl'
 
@@ -137,7 +138,7 @@ export interface AssignedCtrl extends ScreenCtrl {
   /** The tab's start-up: stored-puller test, a fresh screen record, the fetch. */
   init(): Promise<void>
   /** Prepares the fetched list and builds the loads, for the latest fetch only. */
-  loadAssignedVehicles(run: ListRun, result: SendResult): void
+  loadAssignedVehicles(run: ListRun, answer: Answer<VehiclePullRequest[]>): void
   /** True when 24 hours or more have passed since `date_created`; false for no date. */
   isAlertAssigned(date_created: unknown, now?: number): boolean
   /** True for a vehicle not yet verified. */
@@ -174,13 +175,6 @@ export function cardElementId(id: number): string {
 }
 
 /** The requests of a reply that can be listed: records with a request id. Anything else is no list. */
-function requestsOf(data: unknown): VehiclePullRequest[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(
-    (item): item is VehiclePullRequest => item !== null && typeof item === 'object' && typeof (item as { id?: unknown }).id === 'number',
-  )
-}
-
 function freshRecord(): AssignedRecord {
   return {
     driver_loads: [],
@@ -267,19 +261,19 @@ export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WI
           list.unset(run)
           AppState.root.countDwellElements = 0
         })
-        await AppState.ops.initializeAppVariables()
+        await Session.initializeAppVariables()
         if (!run.isLatest) return
         const result = await QOLTApi.getAssigned('null', 'null')
         ctrl.loadAssignedVehicles(run, result)
       })
     },
 
-    loadAssignedVehicles(run, result) {
+    loadAssignedVehicles(run, answer) {
       // An earlier fetch answering after a later one has started changes nothing.
-      if (!run.isLatest || result.state !== 'completed') return
+      if (!run.isLatest || (!answer.ok && isNoOutcome(answer))) return
       Progress.show(translateMarkup('ASSIGNED_LOAD_VEHICLES_PROMPT'))
-      if (!result.outcome.isGood || result.outcome.result === false) return
-      const vehicles = list.setRows(run, prepareList(requestsOf(result.outcome.result.data), filterAssigned, vinMarks)) ?? []
+      if (!answer.ok) return
+      const vehicles = list.setRows(run, prepareList(answer.value, filterAssigned, vinMarks)) ?? []
       staggerDwellTimes(vehicles.length)
       assigned.isAllScanned = vehicles.length > 0 && !vehicles.some((vehicle) => ctrl.filterVehicles(vehicle))
       assigned.driver_loads = driverLoads(vehicles)

@@ -7,6 +7,7 @@ import { email } from '@/services/email'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { AppState, type RootRecord } from '@/state/AppState'
+import { Session } from '@/services/Session'
 
 /**
  * The shape every vehicle list screen shares (Assigned, Staged, Profile, Pulled):
@@ -158,5 +159,5 @@ export async function missingPullerFault(tabName: string, titleKey: string): Pro
   Progress.hide()
   void Popup.confirm({ title: translateMarkup(titleKey), template: translateMarkup('GENERAL_GET_PULLER_FROM_STORAGE_ERROR') })
   AppState.isTabLoading = false
-  void AppState.ops.logout()
+  void Session.logout()
 }
