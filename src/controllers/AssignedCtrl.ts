@@ -174,7 +174,6 @@ export function cardElementId(id: number): string {
   return `assigned_vehicle_${id}`
 }
 
-/** The requests of a reply that can be listed: records with a request id. Anything else is no list. */
 function freshRecord(): AssignedRecord {
   return {
     driver_loads: [],
