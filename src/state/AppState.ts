@@ -14,6 +14,8 @@ export interface LoginPIN {
 
 /** The shared record that screens, services and layouts read. */
 export interface RootRecord {
+  /** The text of the tab being loaded ("Assigned", "Staged"). */
+  status?: string
   puller?: CurrentPuller | null
   pullerId?: number
   isInitializedAppVariables: boolean
