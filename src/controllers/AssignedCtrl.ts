@@ -26,7 +26,7 @@ import { Puller } from '@/factories/Puller'
 import { Popup, type PopupHandle } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { QOLTApi, vehicleDescription } from '@/services/QOLTApi'
-import type { SendResult } from '@/services/requestTypes'
+import { isNoOutcome, type Answer } from '@/services/Answer'
 import { filterAssigned } from '@/services/vehicleStatus'
 import { AppState, type CurrentPuller } from '@/state/AppState'
 import { createListScreen, missingPullerFault, staggerDwellTimes, type ListRun } from './listScreen'
@@ -135,7 +135,7 @@ export interface AssignedCtrl extends ScreenCtrl {
   /** The tab's start-up: stored-puller test, a fresh screen record, the fetch. */
   init(): Promise<void>
   /** Prepares the fetched list and builds the loads, for the latest fetch only. */
-  loadAssignedVehicles(run: ListRun, result: SendResult): void
+  loadAssignedVehicles(run: ListRun, result: Answer<VehiclePullRequest[]>): void
   /** True when 24 hours or more have passed since `date_created`; false for no date. */
   isAlertAssigned(date_created: unknown, now?: number): boolean
   /** True for a vehicle not yet verified. */
@@ -273,10 +273,10 @@ export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WI
 
     loadAssignedVehicles(run, result) {
       // An earlier fetch answering after a later one has started changes nothing.
-      if (!run.isLatest || result.state !== 'completed') return
+      if (!run.isLatest || (!result.ok && isNoOutcome(result))) return
       Progress.show(translateMarkup('ASSIGNED_LOAD_VEHICLES_PROMPT'))
-      if (!result.outcome.isGood || result.outcome.result === false) return
-      const vehicles = list.setRows(run, prepareList(requestsOf(result.outcome.result.data), filterAssigned, vinMarks)) ?? []
+      if (!result.ok) return
+      const vehicles = list.setRows(run, prepareList(requestsOf(result.value), filterAssigned, vinMarks)) ?? []
       staggerDwellTimes(vehicles.length)
       assigned.isAllScanned = vehicles.length > 0 && !vehicles.some((vehicle) => ctrl.filterVehicles(vehicle))
       assigned.driver_loads = driverLoads(vehicles)
