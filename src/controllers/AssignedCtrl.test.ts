@@ -13,6 +13,7 @@ import { closeDialog, popupState, resetPopup, type Dialog } from '@/services/Pop
 import { progressState, resetProgress } from '@/services/Progress'
 import type { SendResult } from '@/services/requestTypes'
 import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
+import { Session } from '@/services/Session'
 import { AppState, resetAppState } from '@/state/AppState'
 import { createAssignedCtrl, type AssignedCtrl, type AssignedStatusRoad, type AssignedVehicle } from './AssignedCtrl'
 
@@ -38,7 +39,9 @@ beforeEach(() => {
   store.data.set(PULLER_KEY, JSON.stringify(PULLER))
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
-  AppState.ops.logout = vi.fn(async () => undefined)
+  vi.spyOn(Session, 'logout').mockResolvedValue()
+  // The map key is no concern of the tab's tests.
+  vi.spyOn(Session, 'initializeAppVariables').mockResolvedValue(false)
   road = { showPopupEnterLocationNotes: vi.fn(), completeVehicle: vi.fn(), cancelVehicle: vi.fn(), stopWatchPullerPosition: vi.fn() }
 })
 
@@ -134,7 +137,7 @@ describe('AssignedCtrl: list and loads', () => {
       true,
     )
     expect(dialogs().map((d) => [d.title, d.template, d.buttons.map((b) => b.text)])).toEqual([['GENERAL_ERROR', 'GENERAL_GET_PULLER_FROM_STORAGE_ERROR', ['OK']]])
-    expect(AppState.ops.logout).toHaveBeenCalledOnce()
+    expect(Session.logout).toHaveBeenCalledOnce()
     expect(AppState.isTabLoading).toBe(false)
     expect(pipeline.calls('QOLTApi.getAssigned')).toEqual([])
     expect(ctrl.vehicles.value).toBeUndefined()

@@ -1,4 +1,4 @@
-import { computed, shallowReactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { computed, shallowReactive, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { PullStatus, VehiclePullRequest } from '@/config/records'
 import { STATES } from '@/config/routeStates'
 import { settings } from '@/config/settings'
@@ -29,6 +29,7 @@ import { QOLTApi, vehicleDescription } from '@/services/QOLTApi'
 import { isNoOutcome, type Answer } from '@/services/Answer'
 import { filterAssigned } from '@/services/vehicleStatus'
 import { AppState, type CurrentPuller } from '@/state/AppState'
+import { Session } from '@/services/Session'
 import { createListScreen, missingPullerFault, staggerDwellTimes, type ListRun } from './listScreen'
 import type { ScreenCtrl } from './ScreenCtrl'
 
@@ -120,6 +121,8 @@ export interface CardScroll {
 export interface AssignedCtrl extends ScreenCtrl {
   /** The list after filtering and de-duplication; undefined until a fetch of this start-up gave one. */
   readonly vehicles: Readonly<ShallowRef<AssignedVehicle[] | undefined>>
+  /** How many lists fetches have given: a view draws each anew, while a removal changes the list in place. */
+  readonly listFetches: Readonly<Ref<number>>
   /** The screen record of this start-up. */
   readonly assigned: AssignedRecord
   /** The stored current puller, read at start-up. */
@@ -135,7 +138,7 @@ export interface AssignedCtrl extends ScreenCtrl {
   /** The tab's start-up: stored-puller test, a fresh screen record, the fetch. */
   init(): Promise<void>
   /** Prepares the fetched list and builds the loads, for the latest fetch only. */
-  loadAssignedVehicles(run: ListRun, result: Answer<VehiclePullRequest[]>): void
+  loadAssignedVehicles(run: ListRun, answer: Answer<VehiclePullRequest[]>): void
   /** True when 24 hours or more have passed since `date_created`; false for no date. */
   isAlertAssigned(date_created: unknown, now?: number): boolean
   /** True for a vehicle not yet verified. */
@@ -169,14 +172,6 @@ export interface AssignedCtrl extends ScreenCtrl {
 /** The element id of a vehicle's card, the target of the scroll to a verified vehicle. */
 export function cardElementId(id: number): string {
   return `assigned_vehicle_${id}`
-}
-
-/** The requests of a reply that can be listed: records with a request id. Anything else is no list. */
-function requestsOf(data: unknown): VehiclePullRequest[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(
-    (item): item is VehiclePullRequest => item !== null && typeof item === 'object' && typeof (item as { id?: unknown }).id === 'number',
-  )
 }
 
 function freshRecord(): AssignedRecord {
@@ -220,6 +215,7 @@ export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WI
 
   const ctrl: AssignedCtrl = {
     vehicles: list.rows,
+    listFetches: list.fetches,
     assigned,
     puller,
     cardScroll,
@@ -264,19 +260,19 @@ export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WI
           list.unset(run)
           AppState.root.countDwellElements = 0
         })
-        await AppState.ops.initializeAppVariables()
+        await Session.initializeAppVariables()
         if (!run.isLatest) return
         const result = await QOLTApi.getAssigned('null', 'null')
         ctrl.loadAssignedVehicles(run, result)
       })
     },
 
-    loadAssignedVehicles(run, result) {
+    loadAssignedVehicles(run, answer) {
       // An earlier fetch answering after a later one has started changes nothing.
-      if (!run.isLatest || (!result.ok && isNoOutcome(result))) return
+      if (!run.isLatest || (!answer.ok && isNoOutcome(answer))) return
       Progress.show(translateMarkup('ASSIGNED_LOAD_VEHICLES_PROMPT'))
-      if (!result.ok) return
-      const vehicles = list.setRows(run, prepareList(requestsOf(result.value), filterAssigned, vinMarks)) ?? []
+      if (!answer.ok) return
+      const vehicles = list.setRows(run, prepareList(answer.value, filterAssigned, vinMarks)) ?? []
       staggerDwellTimes(vehicles.length)
       assigned.isAllScanned = vehicles.length > 0 && !vehicles.some((vehicle) => ctrl.filterVehicles(vehicle))
       assigned.driver_loads = driverLoads(vehicles)

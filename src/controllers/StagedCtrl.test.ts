@@ -13,6 +13,7 @@ import { Geolocation } from '@/services/Geolocation'
 import { closeDialog, popupState, resetPopup, type Dialog } from '@/services/Popup'
 import { progressState, resetProgress } from '@/services/Progress'
 import { ScriptLoader } from '@/services/ScriptLoader'
+import { Session } from '@/services/Session'
 import type { SendResult } from '@/services/requestTypes'
 import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
 import { installPositionBed, removePositionBed } from '@/services/testing/positionBed'
@@ -48,7 +49,8 @@ beforeEach(async () => {
   vi.mocked(ScriptLoader.setScript).mockResolvedValue(true)
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
-  AppState.ops.logout = vi.fn(async () => undefined)
+  vi.spyOn(Session, 'logout').mockResolvedValue()
+  vi.spyOn(Session, 'initializeAppVariables').mockResolvedValue(false)
   map = { prepStagedMap: vi.fn(), closeStagedMap: vi.fn(), clearPullerMarker: vi.fn() }
   await switchLanguage('en-US')
 })
@@ -163,7 +165,7 @@ describe('StagedCtrl: list and loads', () => {
     const ctrl = await tabWith([staged({ id: 1 })])
     expect(vi.mocked(email)).toHaveBeenCalledWith(settings.appDeveloperEmail, 'Staged Tab: Before getting puller, root puller does not exist.', '<br /><strong>LOGIN ERROR</strong><br />', 'ERROR', true)
     expect(top()).toMatchObject({ title: 'ERROR', template: 'Error getting puller from device storage' })
-    expect(AppState.ops.logout).toHaveBeenCalledTimes(1)
+    expect(Session.logout).toHaveBeenCalledTimes(1)
     expect(pipeline.calls('QOLTApi.getAssigned')).toEqual([])
     expect(ctrl.vehicles.value).toBeUndefined()
   })

@@ -30,6 +30,7 @@ import { hasStoredPosition, prepGetPullerPosition, reportedCoordinate, reupdateP
 import { QOLTApi, statusKey, vehicleDescription } from '@/services/QOLTApi'
 import type { Answer } from '@/services/Answer'
 import type { SendResult } from '@/services/requestTypes'
+import { Session } from '@/services/Session'
 import { filterStagedPulledOutside } from '@/services/vehicleStatus'
 import { AppState, type CurrentPuller } from '@/state/AppState'
 import type { CardScroll } from './AssignedCtrl'
@@ -323,7 +324,7 @@ export function createStagedCtrl(map: StagedMapRoad = STAGED_MAP_NOT_WIRED): Sta
           AppState.root.countDwellElements = 0
           map.clearPullerMarker()
         })
-        await AppState.ops.initializeAppVariables()
+        await Session.initializeAppVariables()
         if (!run.isLatest) return
         const result = await QOLTApi.getAssigned('null', 'null')
         ctrl.loadStagedVehicles(run, result)

@@ -12,7 +12,7 @@ import { Geolocation } from '@/services/Geolocation'
 import { closeDialog, popupState, resetPopup, type Dialog } from '@/services/Popup'
 import { progressState, resetProgress } from '@/services/Progress'
 import { ScriptLoader } from '@/services/ScriptLoader'
-import { FakePipeline, NOT_SENT, bad, good, type SentRequest } from '@/services/testing/fakePipeline'
+import { FakePipeline, LOGIN_EXPIRED, NOT_SENT, bad, good, type SentRequest } from '@/services/testing/fakePipeline'
 import { createAssignedStatusChange, type AssignedTabSeam, type ChosenVehicles, type LoadKind, type StatusLoad, type StatusVehicle } from './assignedStatusChange'
 
 import { installPositionBed, removePositionBed } from '@/services/testing/positionBed'
@@ -251,6 +251,7 @@ describe('the Assigned tab status change', () => {
     it.each([
       { case: 'the note is refused', note: 'Lot 4', replies: { 'QOLTApi.updateLocationNotes': bad(500) }, sent: ['QOLTApi.updateLocationNotes'], end: 'FAILED.' },
       { case: 'the note is not sent', note: 'Lot 4', replies: { 'QOLTApi.updateLocationNotes': NOT_SENT }, sent: ['QOLTApi.updateLocationNotes'], end: 'FAILED.' },
+      { case: 'the note meets an expired login', note: 'Lot 4', replies: { 'QOLTApi.updateLocationNotes': LOGIN_EXPIRED }, sent: ['QOLTApi.updateLocationNotes'], end: undefined },
       { case: 'the status is refused', note: 'Lot 4', replies: { 'QOLTApi.updatePullStatus': bad(500) }, sent: ['QOLTApi.updateLocationNotes', 'QOLTApi.updatePullStatus'], end: 'FAILED.' },
       { case: 'the status gets no outcome', note: null, replies: { 'QOLTApi.updatePullStatus': NOT_SENT }, sent: ['QOLTApi.updatePullStatus'], end: undefined },
     ])('when $case, the vehicle stays and the sequence stops', async ({ note, replies, sent, end }) => {

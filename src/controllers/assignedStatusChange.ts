@@ -209,6 +209,22 @@ export function createAssignedStatusChange<V extends StatusVehicle>(tab: Assigne
     })
   }
 
+  /**
+   * The location step of one vehicle: for staging and pulling outside, after the request pause,
+   * the typed note with a blank in front, when one is typed. A note that is not sent counts as
+   * refused, so the status never goes out without it; a login expiry ends the change with no
+   * outcome, as the status request's would.
+   */
+  async function locationStep(id: number, description: string, status: PullStatus): Promise<UpdateResult> {
+    if (status === 'completed') return 'good'
+    await new Promise((resolve) => setTimeout(resolve, settings.requestTime))
+    const typed = state.vehicle_location
+    if (typed === null || typed.trim() === '') return 'good'
+    const sent = await QOLTApi.updateLocationNotes(id, description, ' ' + typed)
+    if (sent.state === 'login-expired') return 'no-outcome'
+    return isGood(sent) ? 'good' : 'failed'
+  }
+
   /** Takes the vehicle off the tab when the list and its load still hold it. */
   function removeVehicle(kind: LoadKind | null, id: number): void {
     if (kind) tab.removeRequest(kind, id)
@@ -321,7 +337,8 @@ export function createAssignedStatusChange<V extends StatusVehicle>(tab: Assigne
     },
 
     async updatePullStatus(status, _vehicleId, id, description, lat, lng) {
-      if (!(await change.updateLocationNotes(id, description, status))) return 'failed'
+      const note = await locationStep(id, description, status)
+      if (note !== 'good') return note
       const to: PullStatus = state.isPulledOutside ? 'pulled' : status
       const sent = await QOLTApi.updatePullStatus(id, description, ASSIGNED_STATUS_FROM, to, lat, lng)
       if (sent.state !== 'completed') return 'no-outcome'
@@ -329,12 +346,7 @@ export function createAssignedStatusChange<V extends StatusVehicle>(tab: Assigne
     },
 
     async updateLocationNotes(id, description, status) {
-      if (status === 'completed') return true
-      await new Promise((resolve) => setTimeout(resolve, settings.requestTime))
-      const typed = state.vehicle_location
-      if (typed === null || typed.trim() === '') return true
-      // A note that is not sent counts as refused: the status does not go out without it.
-      return isGood(await QOLTApi.updateLocationNotes(id, description, ' ' + typed))
+      return (await locationStep(id, description, status)) === 'good'
     },
 
     async cancelVehicle(kind, index, id) {

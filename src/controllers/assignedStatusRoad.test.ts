@@ -12,6 +12,7 @@ import { Geolocation } from '@/services/Geolocation'
 import { closeDialog, popupState, resetPopup } from '@/services/Popup'
 import { resetProgress } from '@/services/Progress'
 import { ScriptLoader } from '@/services/ScriptLoader'
+import { Session } from '@/services/Session'
 import type { SendResult } from '@/services/requestTypes'
 import { FakePipeline, good } from '@/services/testing/fakePipeline'
 import { AppState, resetAppState } from '@/state/AppState'
@@ -66,7 +67,7 @@ beforeEach(async () => {
   vi.mocked(ScriptLoader.setScript).mockResolvedValue(true)
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
-  AppState.ops.logout = vi.fn(async () => undefined)
+  vi.spyOn(Session, 'logout').mockResolvedValue()
   await switchLanguage('en-US')
 })
 

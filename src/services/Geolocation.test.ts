@@ -3,7 +3,7 @@ import { resetSettings, settings } from '@/config/settings'
 import { installFakeGeolocation, restoreGeolocation, type FakeGeolocation } from '@/platform/testing/geolocation'
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { deferred, type Deferred } from '@/app/testing/shellDoubles'
-import { progressState, resetProgress } from './Progress'
+import { Progress, progressState, resetProgress } from './Progress'
 import { ScriptLoader } from './ScriptLoader'
 import { useTestTexts } from './testing/i18nFixture'
 import { FIX_TIMEOUT_MS, Geolocation, resetGeolocation, type DevicePosition } from './Geolocation'
@@ -194,6 +194,17 @@ describe('Geolocation', () => {
       device.settleFix()
       await drain()
       expect(callback).toHaveBeenCalledTimes(1)
+    })
+
+    it('a fix of an ended poll leaves the overlay to whoever showed it since', async () => {
+      await Geolocation.watchPosition2(PERIOD, 0, () => undefined)
+      device.autoAnswer = false
+      await vi.advanceTimersByTimeAsync(PERIOD)
+      Geolocation.clearWatch2()
+      Progress.show('Updating Vehicle')
+      device.settleFix()
+      await drain()
+      expect(progressState).toMatchObject({ visible: true, message: 'Updating Vehicle' })
     })
 
     it('hands slow fixes over as they settle, a later request possibly first', async () => {

@@ -33,6 +33,8 @@ let poll: { generation: number; state: Exclude<PollState, 'none'> } | null = nul
 let generations = 0
 let watchHandle: WatchHandle | null = null
 
+const stillStands = (generation: number): boolean => poll?.generation === generation
+
 const positionOf = (reading: PositionReading | null): DevicePosition =>
   reading
     ? { ...reading, location_found: true }
@@ -43,13 +45,31 @@ function fixOptions(timeoutMs: number, maximumAgeMs: number | undefined): FixOpt
   return { timeoutMs, ...(maximumAgeMs === undefined ? {} : { maximumAgeMs }), ...(isApp() ? { highAccuracy: true } : {}) }
 }
 
-/** One fix of the device; every failure (permission, no position, time-out) gives null, unshown. */
-async function takeFix(options: FixOptions): Promise<DevicePosition | null> {
+/**
+ * One fix of the device; every failure (permission, no position, time-out) gives null, unshown.
+ * `owns` tells whether the overlay is still the fix's own when it settles.
+ */
+async function takeFix(options: FixOptions, owns: () => boolean = () => true): Promise<DevicePosition | null> {
   const result = await geolocation().getPosition(options)
-  Progress.hide()
+  if (owns()) Progress.hide()
   if (result.ok) return positionOf(result.reading)
   console.warn('Geolocation: no fix:', result.reason)
   return null
+}
+
+/**
+ * One fix as `getCoordinates(true)` takes it, for the poll of the generation. Once that poll has
+ * ended, a fix still on its way no longer hides the overlay: by then it shows what the screen
+ * that ended the poll is doing (a status being sent).
+ */
+async function pollFix(generation: number): Promise<DevicePosition | null> {
+  const owns = () => stillStands(generation)
+  Progress.alert(translateMarkup('GEOLOCATION_GET_COORDINATES'), GET_COORDINATES_PROGRESS_SECS)
+  const ready = await scriptCheck()
+  if (!owns()) return null
+  Progress.hide()
+  if (!ready) return null
+  return takeFix(fixOptions(FIX_TIMEOUT_MS, 0), owns)
 }
 
 /** Makes sure of the maps script (and, on a device, of high-accuracy location); probes the API on the way. */
@@ -57,7 +77,6 @@ function scriptCheck(): Promise<boolean> {
   return ScriptLoader.setScript(GOOGLE_SCRIPT_NAME, settings.google_script, 'script')
 }
 
-const stillStands = (generation: number): boolean => poll?.generation === generation
 
 /**
  * Where the puller stands. Every fix the app asks for is drawn on a map, so each first makes
@@ -97,11 +116,11 @@ export const Geolocation = {
       poll = null
       return
     }
-    const first = await Geolocation.getCoordinates(true)
+    const first = await pollFix(generation)
     if (!stillStands(generation)) return
     poll = { generation, state: 'repeating' }
     settings.watchPosition2Interval = setInterval(() => {
-      void Geolocation.getCoordinates(true).then((position) => {
+      void pollFix(generation).then((position) => {
         if (position && stillStands(generation)) callback(position)
       })
     }, timeout)

@@ -2,6 +2,12 @@ import type { LatLngPoint, MapInfoWindow, MapMarker, MapService, MapView, Marker
 
 type Maps = typeof google.maps
 
+/** The zoom of a map made around a point: a few vehicles' lengths across, before the first fit. */
+export const START_ZOOM = 19
+/** The view of a map made without a point. */
+const WHOLE_EARTH_CENTER = { lat: 0, lng: 0 }
+const WHOLE_EARTH_ZOOM = 1
+
 /** The map vendor's library that its script puts into the page, or undefined before it loaded. */
 function library(): Maps | undefined {
   return (window as unknown as { google?: { maps?: Maps } }).google?.maps
@@ -77,9 +83,12 @@ export const googleMapService: MapService = {
     const maps = library()
     const element = document.getElementById(elementId)
     if (!maps || !element) return null
+    // The vendor's map draws nothing, and never reports idle, before it has a centre and a zoom:
+    // a map asked for without them starts on a whole-earth view that the first fit replaces.
     return view(
       new maps.Map(element, {
-        ...(options.center ? { center: options.center } : {}),
+        center: options.center ?? WHOLE_EARTH_CENTER,
+        zoom: options.center ? START_ZOOM : WHOLE_EARTH_ZOOM,
         mapTypeId: maps.MapTypeId.HYBRID,
         maxZoom: options.maxZoom,
       }),
