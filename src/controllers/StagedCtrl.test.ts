@@ -6,7 +6,7 @@ import { switchLanguage } from '@/i18n'
 import { PULLER_KEY } from '@/factories/Puller'
 import { pullRequest } from '@/lib/testing/pullRequests'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
-import { probe, resetDoubles } from '@/app/testing/shellDoubles'
+import { probe, resetDoubles } from '@/services/testing/shellDoubles'
 import { AppHttp } from '@/services/AppHttp'
 import { email } from '@/services/email'
 import { Geolocation } from '@/services/Geolocation'
@@ -22,7 +22,7 @@ import { createStagedCtrl, locationTextOf, type StagedCtrl, type StagedMapRoad, 
 
 vi.mock('@/services/AppHttp')
 vi.mock('@/services/email', () => ({ email: vi.fn(async () => true) }))
-vi.mock('@/services/Network', async (importOriginal) => ({ ...(await importOriginal<object>()), ...(await import('@/app/testing/shellDoubles')).networkModule }))
+vi.mock('@/services/Network', async (importOriginal) => ({ ...(await importOriginal<object>()), ...(await import('@/services/testing/shellDoubles')).networkModule }))
 vi.mock('@/services/ScriptLoader', () => ({ ScriptLoader: { setScript: vi.fn() } }))
 
 const PULLER = { id: 150, username: 'kwatanabe', first_name: 'Kenji', last_name: 'Watanabe' }

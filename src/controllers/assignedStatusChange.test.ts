@@ -6,7 +6,7 @@ import { AppState, resetAppState } from '@/state/AppState'
 import type { FakeGeolocation } from '@/platform/testing/geolocation'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { halfMonthKey } from '@/factories/ActivitiesLog'
-import { probe, resetDoubles } from '@/app/testing/shellDoubles'
+import { probe, resetDoubles } from '@/services/testing/shellDoubles'
 import { AppHttp } from '@/services/AppHttp'
 import { Geolocation } from '@/services/Geolocation'
 import { closeDialog, popupState, resetPopup, type Dialog } from '@/services/Popup'
@@ -18,7 +18,7 @@ import { createAssignedStatusChange, type AssignedTabSeam, type ChosenVehicles, 
 import { installPositionBed, removePositionBed } from '@/services/testing/positionBed'
 
 vi.mock('@/services/AppHttp')
-vi.mock('@/services/Network', async () => (await import('@/app/testing/shellDoubles')).networkModule)
+vi.mock('@/services/Network', async () => (await import('@/services/testing/shellDoubles')).networkModule)
 vi.mock('@/services/ScriptLoader', () => ({ ScriptLoader: { setScript: vi.fn() } }))
 
 let pipeline: FakePipeline

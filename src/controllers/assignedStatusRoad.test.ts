@@ -22,7 +22,7 @@ import { createAssignedStatusRoad, type AssignedStatusRoadOfTab } from './assign
 import { installPositionBed, removePositionBed } from '@/services/testing/positionBed'
 
 vi.mock('@/services/AppHttp')
-vi.mock('@/services/Network', async () => (await import('@/app/testing/shellDoubles')).networkModule)
+vi.mock('@/services/Network', async () => (await import('@/services/testing/shellDoubles')).networkModule)
 vi.mock('@/services/ScriptLoader', () => ({ ScriptLoader: { setScript: vi.fn() } }))
 vi.mock('@/services/email', () => ({ email: vi.fn(async () => true) }))
 
