@@ -76,13 +76,15 @@ test.describe('assigned: list, loads and VIN verification', () => {
     const fetches = (await emulator.received(LIST_PATH)).length
     await page.getByTestId('tab-staged').click()
     await expect(page).toHaveURL(/\/tab\/staged$/)
-    await openAssigned(page)
+    // The Staged tab fetches the same list for itself.
     await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 1)
+    await openAssigned(page)
+    await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 2)
     await expect(card(page, 8102)).toHaveAttribute('data-verified', 'true')
     await expect(card(page, 8103)).toHaveAttribute('data-verified', 'true')
 
     await page.getByTestId('tab-assigned').click()
-    await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 2)
+    await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 3)
     await expect(card(page, 8103)).toHaveAttribute('data-verified', 'true')
   })
 

@@ -1,4 +1,4 @@
-import { computed, shallowReactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { computed, shallowReactive, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { PullStatus, VehiclePullRequest } from '@/config/records'
 import { STATES } from '@/config/routeStates'
 import { settings } from '@/config/settings'
@@ -129,6 +129,8 @@ export const STAGED_MAP_NOT_WIRED: StagedMapRoad = {
 export interface StagedCtrl extends ScreenCtrl {
   /** The list after filtering, de-duplication and sorting, newest created first; empty from the start of each load. */
   readonly vehicles: Readonly<ShallowRef<StagedVehicle[] | undefined>>
+  /** How many lists fetches have given: a view draws each anew, while a status change changes the list in place. */
+  readonly listFetches: Readonly<Ref<number>>
   /** The screen record of this start-up. */
   readonly staged: StagedRecord
   /** The stored current puller, read at start-up. */
@@ -280,6 +282,7 @@ export function createStagedCtrl(map: StagedMapRoad = STAGED_MAP_NOT_WIRED): Sta
 
   const ctrl: StagedCtrl = {
     vehicles: list.rows,
+    listFetches: list.fetches,
     staged,
     puller,
     cardScroll,
