@@ -76,14 +76,27 @@ test.describe('assigned: list, loads and VIN verification', () => {
     const fetches = (await emulator.received(LIST_PATH)).length
     await page.getByTestId('tab-staged').click()
     await expect(page).toHaveURL(/\/tab\/staged$/)
-    await openAssigned(page)
+    // The Staged tab fetches the same list for itself.
     await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 1)
+    await openAssigned(page)
+    await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 2)
     await expect(card(page, 8102)).toHaveAttribute('data-verified', 'true')
     await expect(card(page, 8103)).toHaveAttribute('data-verified', 'true')
 
     await page.getByTestId('tab-assigned').click()
-    await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 2)
+    await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 3)
     await expect(card(page, 8103)).toHaveAttribute('data-verified', 'true')
+  })
+
+  test('verifying by the last six brings the card to 125 px below the top of the list, clear of the bar', async ({ page }) => {
+    // The VIN of this vehicle ends in a blank; the six before it match.
+    await page.getByTestId('last-six').locator('input').fill('715304')
+    await page.getByTestId('last-six').locator('input').press('Enter')
+    await expect(page.getByRole('dialog', { name: "Choose 'Stage' or 'Pull To Truck'" })).toBeVisible()
+    const list = await page.getByTestId('assigned-content').boundingBox()
+    const offset = async () => ((await card(page, 8104).boundingBox())?.y ?? 0) - (list?.y ?? 0)
+    await expect.poll(async () => Math.abs((await offset()) - 125)).toBeLessThanOrEqual(2)
+    await expect(card(page, 8104)).toHaveAttribute('data-verified', 'true')
   })
 
   test('alerts on a wrong entry and keeps controls large enough for gloves', async ({ page }) => {

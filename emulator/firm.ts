@@ -10,6 +10,9 @@ import type { Seed } from './state'
 /** Minutes from the load or reset of the data; null is a date that is not set. */
 export type SeedMinutes = number | null
 
+/** A date of a pull request in the seed: minutes as above, or an empty text that the server sends as it is. */
+export type SeedRequestDate = SeedMinutes | ''
+
 export interface PullerRow {
   id: number
   username: string
@@ -64,7 +67,7 @@ export type SeedPullRequest = {
   stage_warning?: boolean
   declined?: boolean
   transfer_id?: number | null
-} & Record<DateField, SeedMinutes>
+} & Record<DateField, SeedRequestDate>
 
 /** A pull request as the server keeps it; `cancelled` ones are no longer listed. */
 export type PullRequestRow = Omit<SeedPullRequest, DateField> & Record<DateField, string | null> & { cancelled: boolean }
@@ -216,7 +219,8 @@ export class FirmState {
     this.locations = s.locations
     this.vehicles = s.vehicles
     this.pullRequests = s.vehicle_pull_requests.map((row) => {
-      const dates = Object.fromEntries(DATE_FIELDS.map((f) => [f, iso(at(row[f] ?? null))])) as Record<DateField, string | null>
+      const date = (value: SeedRequestDate) => (value === '' ? '' : iso(at(value)))
+      const dates = Object.fromEntries(DATE_FIELDS.map((f) => [f, date(row[f] ?? null)])) as Record<DateField, string | null>
       return { ...row, ...dates, cancelled: false }
     })
     this.settled = s.settled.map((row) => this.resolveSettled(row, now))

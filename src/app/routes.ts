@@ -26,7 +26,7 @@ export const routes: RouteRecordRaw[] = [
         props: { state: STATES.activityLog, endsTabLoading: false },
       },
       { path: 'assigned', name: STATES.assigned, component: () => import('@/templates/AssignedView.vue') },
-      { path: 'staged', name: STATES.staged, component: pendingScreen, props: { state: STATES.staged, endsTabLoading: true } },
+      { path: 'staged', name: STATES.staged, component: () => import('@/templates/StagedView.vue') },
       { path: 'pulled', name: STATES.pulled, component: pendingScreen, props: { state: STATES.pulled, endsTabLoading: true } },
     ],
   },
