@@ -1,6 +1,7 @@
 import { swapCloud } from '@/platform/cloud'
 import { swapConnectivity } from '@/platform/connectivity'
 import { swapDeviceInfo } from '@/platform/deviceInfo'
+import { swapHeadingSources } from '@/platform/heading'
 import { swapHttpTransport } from '@/platform/http'
 import { swapKeyValueStore } from '@/platform/keyValueStore'
 import { swapLifecycle } from '@/platform/lifecycle'
@@ -15,6 +16,7 @@ export function restorePlatforms(): void {
   swapCloud(null)
   swapConnectivity(null)
   swapDeviceInfo(null)
+  swapHeadingSources(null)
   swapHttpTransport(null)
   swapKeyValueStore(null)
   swapLifecycle(null)
