@@ -209,6 +209,9 @@ export function createAppState() {
     isResetLogin: false,
     appTitle: settings.appTitle,
     beginningCurrentPeriodTime: undefined as number | undefined,
+    /** The settlement period the Pulled tab last asked for: local midnights of its first and its last day. */
+    settlementBeginTime: undefined as number | undefined,
+    settlementEndTime: undefined as number | undefined,
     ops: standInOperations(),
   }
 }
