@@ -75,6 +75,8 @@ export function createSettings(env: DeploymentEnv = readDeploymentEnv()) {
     isSettlementFix: true,
     isUpdatePuller: false,
     isMarkerDraggable: false as boolean | null,
+    /** VIN photos are taken and kept with a VIN scan. */
+    isFeatureVinPhotoScan: false as boolean,
 
     // The three bases of the firm's API that the base selection chooses from.
     BASE_API_URL_PRODUCTION: env.productionBaseUrl,

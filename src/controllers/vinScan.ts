@@ -113,6 +113,13 @@ function isScannerPhoto(uri: string): boolean {
   return !uri.split('/').some((part) => part === '..' || part === '.')
 }
 
+/** A VIN photo of the scanner's own folder as a JPEG data URI; null for any other file or one that cannot be read. */
+export async function readVinPhoto(uri: string): Promise<string | null> {
+  if (!isScannerPhoto(uri)) return null
+  const encoded = await fileEncoder().readBase64(uri)
+  return encoded.ok ? JPEG_PREFIX + encoded.base64 : null
+}
+
 /** Marks the vehicles whose VINs the scan took, and opens the choose popup or reads the VIN photos. */
 async function handleResult(screen: ScanScreen, list: readonly ScanVehicle[], result: VinScanResult): Promise<void> {
   Progress.hide()
@@ -157,10 +164,8 @@ async function handleResult(screen: ScanScreen, list: readonly ScanVehicle[], re
 export async function encodeVinPhotosBase64(screen: ScanScreen, index: number): Promise<void> {
   for (let i = index; i < screen.override_uris.length; i++) {
     const entry = screen.override_uris[i]
-    if (!entry || !isScannerPhoto(entry.uri)) continue
-    const encoded = await fileEncoder().readBase64(entry.uri)
-    if (!encoded.ok) continue
-    const dataUrl = JPEG_PREFIX + encoded.base64
+    const dataUrl = entry ? await readVinPhoto(entry.uri) : null
+    if (!entry || dataUrl === null) continue
     const vehicle = screen.vehicles.find((v) => formedVin(v) === entry.vin)
     if (!vehicle) continue
     vehicle.vinPicture = dataUrl

@@ -30,6 +30,10 @@ export interface RootRecord {
   pullerLongitude?: number | 'NOT FOUND'
   isWatchingPullerPosition?: boolean
   isSetPullerPosition?: boolean
+  /** The status text of the tab being loaded ("ASSIGNED", "STAGED", ...). */
+  status?: string
+  /** The auction site chosen for pickups, with its contact details. */
+  selectedAuctionSite?: Record<string, unknown> | null
 }
 
 /** A vehicle of a tab's list, as the shared vehicle operations receive it. */
@@ -212,6 +216,10 @@ export function createAppState() {
     /** The settlement period the Pulled tab last asked for: local midnights of its first and its last day. */
     settlementBeginTime: undefined as number | undefined,
     settlementEndTime: undefined as number | undefined,
+    /** The vehicle opened in a vehicle view: a record of the tab that opened it. */
+    vehicle: undefined as ListVehicle | undefined,
+    /** The vehicle id its opener was given. */
+    vehicleId: undefined as number | string | undefined,
     ops: standInOperations(),
   }
 }
