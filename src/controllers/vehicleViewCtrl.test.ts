@@ -4,7 +4,7 @@ import { resetVehiclesScanned, vehiclesScannedRecords } from '@/factories/Vehicl
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { AppHttp } from '@/services/AppHttp'
 import { popupState, resetPopup } from '@/services/Popup'
-import { resetProgress } from '@/services/Progress'
+import { Progress, progressState, resetProgress } from '@/services/Progress'
 import { FakePipeline, bad, good } from '@/services/testing/fakePipeline'
 import { TEST_TEXTS, useTestTexts } from '@/services/testing/i18nFixture'
 import { addTable } from '@/i18n'
@@ -47,6 +47,11 @@ describe('VehicleDetailsCtrl', () => {
     const vehicle = request()
     await fetchNotesInto(vehicle)
     AppState.vehicle = vehicle
+    // As the pipeline does, the request leaves its overlay up for its time limit.
+    pipeline.on('QOLTApi.getVehicleImages', () => {
+      Progress.alert('Getting images', 25)
+      return good(IMAGES)
+    })
     const ctrl = createVehicleDetailsCtrl(() => VIN)
     ctrl.enter()
     await ctrl.entered()
@@ -57,6 +62,7 @@ describe('VehicleDetailsCtrl', () => {
     expect(ctrl.view.images.map((i) => i.filename)).toEqual(['front.jpg', 'back.jpg'])
     expect(ctrl.view.vehicle?.slideIndex).toBe(1)
     expect(ctrl.containerId.value).toBe('vehicle_details8501')
+    expect(progressState.visible).toBe(false)
     ctrl.lastSlide()
     expect(ctrl.view.vehicle?.slideIndex).toBe(2)
     ctrl.nextSlide()

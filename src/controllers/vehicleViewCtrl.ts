@@ -71,7 +71,11 @@ export function createVehicleViewCtrl(routeVin: () => string, slidePrefix: strin
   let generation = 0
   let running: Promise<void> = Promise.resolve()
 
-  const notesOf = (vehicle: ViewVehicle): VehicleNote[] => (hasFetchedNotes(vehicle) ? (noteListOf(vehicle.notes) ?? []) : [])
+  /** The fetched notes; reading `notes` first makes a view redraw when they arrive. */
+  const notesOf = (vehicle: ViewVehicle): VehicleNote[] => {
+    const list = noteListOf(vehicle.notes)
+    return hasFetchedNotes(vehicle) ? (list ?? []) : []
+  }
   const slides = () => view.images.length
 
   async function load(run: number): Promise<void> {
@@ -114,7 +118,11 @@ export function createVehicleViewCtrl(routeVin: () => string, slidePrefix: strin
     enter() {
       Progress.hide()
       view.editingNotes = false
-      running = load(++generation)
+      const run = ++generation
+      // The requests leave their overlays up for their whole time limit; the view is drawn by now.
+      running = load(run).finally(() => {
+        if (run === generation) Progress.hide()
+      })
     },
     entered: () => running,
     goBack: () => AppState.ops.goBack(),

@@ -46,7 +46,16 @@ export const VIEW_TEXTS = {
   back: 'Back',
   previousPhoto: 'Previous photo',
   nextPhoto: 'Next photo',
+  backOnePhoto: 'Back one photo',
   currentPhoto: 'Current photo',
+  forwardOnePhoto: 'Forward one photo',
+} as const
+
+/** The accessible names of a slide show's arrows and its three dots. */
+export const SLIDE_LABELS = {
+  previous: VIEW_TEXTS.previousPhoto,
+  next: VIEW_TEXTS.nextPhoto,
+  dots: [VIEW_TEXTS.backOnePhoto, VIEW_TEXTS.currentPhoto, VIEW_TEXTS.forwardOnePhoto],
 } as const
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))

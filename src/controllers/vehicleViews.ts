@@ -129,8 +129,8 @@ export function hasFetchedNotes(vehicle: object): boolean {
 export async function fetchNotesInto(vehicle: Pick<ViewVehicle, 'id' | 'vehicle_id' | 'notes'>): Promise<boolean> {
   const notes = await fetchVehicleNotes(vehicle)
   if (notes === null) return false
-  vehicle.notes = notes
   notesFetched.add(toRaw(vehicle))
+  vehicle.notes = notes
   return true
 }
 
