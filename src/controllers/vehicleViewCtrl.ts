@@ -53,12 +53,9 @@ const formed = (vin: unknown) => (typeof vin === 'string' ? vin.trim().toUpperCa
 
 /** The puller's request with the VIN, from the server; null when none has it or no list came. */
 async function findByVin(vin: string): Promise<ViewVehicle | null> {
-  const sent = await QOLTApi.getAssigned('null', 'null')
-  if (sent.state !== 'completed' || !sent.outcome.isGood || sent.outcome.result === false) return null
-  const list: unknown = sent.outcome.result.data
-  if (!Array.isArray(list)) return null
-  const found: unknown = list.find((v: unknown) => v !== null && typeof v === 'object' && formed((v as ViewVehicle).vin) === vin)
-  return (found as ViewVehicle | undefined) ?? null
+  const answer = await QOLTApi.getAssigned('null', 'null')
+  if (!answer.ok) return null
+  return (answer.value.find((v) => formed(v.vin) === vin) as ViewVehicle | undefined) ?? null
 }
 
 /**

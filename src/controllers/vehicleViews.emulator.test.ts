@@ -27,9 +27,9 @@ async function signIn(username: string): Promise<void> {
   await QOLTApi.sendMobilePIN('USERNAME', { username })
   const puller = bed.emulator.firm.pullerByName(username)
   const exchange = await QOLTApi.getToken(bed.emulator.firm.pins.get(puller?.id ?? 0) ?? '')
-  if (exchange.state !== 'completed' || !exchange.login) throw new Error('sign-in failed')
-  AppHttp.setHeaders(exchange.login.token)
-  AppState.root.puller = exchange.login.puller
+  if (!exchange.ok) throw new Error('sign-in failed')
+  AppHttp.setHeaders(exchange.value.token)
+  AppState.root.puller = exchange.value.puller
 }
 
 beforeEach(async () => {
