@@ -75,8 +75,6 @@ export function createSettings(env: DeploymentEnv = readDeploymentEnv()) {
     isSettlementFix: true,
     isUpdatePuller: false,
     isMarkerDraggable: false as boolean | null,
-    /** VIN photos are taken and kept with a VIN scan. */
-    isFeatureVinPhotoScan: false as boolean,
 
     // The three bases of the firm's API that the base selection chooses from.
     BASE_API_URL_PRODUCTION: env.productionBaseUrl,
@@ -139,6 +137,10 @@ export function createSettings(env: DeploymentEnv = readDeploymentEnv()) {
     loadTime: 60_000,
     timeoutWatchPulledMapPosition: 15_000,
     timeZoneMins: currentTimeZoneMins(),
+
+    // Features that no build turns on.
+    /** VIN photos taken during a scan. */
+    isFeatureVinPhotoScan: false,
 
     // Device details, filled at device ready on a device.
     device_platform: '',

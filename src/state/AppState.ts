@@ -14,6 +14,8 @@ export interface LoginPIN {
 
 /** The shared record that screens, services and layouts read. */
 export interface RootRecord {
+  /** The text of the tab being loaded ("Assigned", "Staged"). */
+  status?: string
   puller?: CurrentPuller | null
   pullerId?: number
   isInitializedAppVariables: boolean
@@ -30,8 +32,6 @@ export interface RootRecord {
   pullerLongitude?: number | 'NOT FOUND'
   isWatchingPullerPosition?: boolean
   isSetPullerPosition?: boolean
-  /** The status text of the tab being loaded ("ASSIGNED", "STAGED", ...). */
-  status?: string
   /** The auction site chosen for pickups, with its contact details. */
   selectedAuctionSite?: Record<string, unknown> | null
 }
