@@ -1,8 +1,13 @@
 import { ref, shallowReactive, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { dwellStartStep } from '@/lib/dwellStagger'
 import { withoutRequest } from '@/lib/vehicleLists'
+import { settings } from '@/config/settings'
+import { translateMarkup } from '@/i18n'
+import { email } from '@/services/email'
+import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { AppState, type RootRecord } from '@/state/AppState'
+import { Session } from '@/services/Session'
 
 /**
  * The shape every vehicle list screen shares (Assigned, Staged, Profile, Pulled):
@@ -41,6 +46,8 @@ export interface ListScreen<Row extends { id: number }> {
   readonly rows: Readonly<ShallowRef<Row[] | undefined>>
   /** True from the start of the latest run until it has ended. */
   readonly isLoading: Readonly<Ref<boolean>>
+  /** How many lists fetches have given; a removal does not count (views draw a new list afresh). */
+  readonly fetches: Readonly<Ref<number>>
   /**
    * Runs one fetch: the loading state starts, `work` runs, and when it settles or throws the
    * loading state ends and the overlay hides, unless a later run has started meanwhile.
@@ -62,6 +69,7 @@ export interface ListScreen<Row extends { id: number }> {
 export function createListScreen<Row extends { id: number } & NotesPanelFlags>(options: ListScreenOptions): ListScreen<Row> {
   const rows = shallowRef<Row[] | undefined>(undefined)
   const isLoading = ref(false)
+  const fetches = ref(0)
   let generation = 0
 
   function begin(): ListRun {
@@ -91,6 +99,7 @@ export function createListScreen<Row extends { id: number } & NotesPanelFlags>(o
     // Read-only to callers by type only: a readonly proxy would wrap every row it hands out.
     rows,
     isLoading,
+    fetches,
     async run(work) {
       const run = begin()
       isLoading.value = true
@@ -104,6 +113,7 @@ export function createListScreen<Row extends { id: number } & NotesPanelFlags>(o
     setRows(run, records) {
       if (!run.isLatest) return undefined
       rows.value = records.map((record) => shallowReactive(record) as Row)
+      fetches.value++
       return rows.value
     },
     unset(run) {
@@ -134,4 +144,20 @@ export function createListScreen<Row extends { id: number } & NotesPanelFlags>(o
 export function staggerDwellTimes(vehicleCount: number, root: RootRecord = AppState.root): void {
   root.countDwellElements = 0
   root.delayDwellStart = dwellStartStep(vehicleCount)
+}
+
+/** The body of the report that a tab sends when it finds no stored puller. */
+export const MISSING_PULLER_MESSAGE = '<br /><strong>LOGIN ERROR</strong><br />'
+
+/**
+ * A tab found no stored puller at its start: it reports the fault to the developer, and once
+ * the report has gone (or failed) it hides the overlay, says so in a dialog with one OK button,
+ * ends the tab's loading and logs out without waiting for the dialog.
+ */
+export async function missingPullerFault(tabName: string, titleKey: string): Promise<void> {
+  await email(settings.appDeveloperEmail, `${tabName} Tab: Before getting puller, root puller does not exist.`, MISSING_PULLER_MESSAGE, 'ERROR', true)
+  Progress.hide()
+  void Popup.confirm({ title: translateMarkup(titleKey), template: translateMarkup('GENERAL_GET_PULLER_FROM_STORAGE_ERROR') })
+  AppState.isTabLoading = false
+  void Session.logout()
 }

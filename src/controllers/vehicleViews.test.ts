@@ -7,7 +7,7 @@ import { popupState, resetPopup } from '@/services/Popup'
 import { progressState, resetProgress } from '@/services/Progress'
 import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
 import { useTestTexts } from '@/services/testing/i18nFixture'
-import { AppState, resetAppState, type ListVehicle } from '@/state/AppState'
+import { AppState, resetAppState, type OpenedVehicle } from '@/state/AppState'
 import {
   addVehicleDocumentImages,
   cancelUploadVehicleDocumentDataUrl,
@@ -29,7 +29,7 @@ let cameraFake: FakeCamera
 let openState: ReturnType<typeof vi.fn<typeof AppState.ops.openState>>
 
 const NOTES = [{ notes: 'Key in the office' }, { notes: 'Dent on the left door' }]
-const record = (fields: Partial<ViewVehicle> = {}): ViewVehicle & ListVehicle => ({
+const record = (fields: Partial<ViewVehicle> = {}): ViewVehicle & OpenedVehicle => ({
   id: 8501,
   vehicle_id: 7501,
   vin: ' 1FTEW1E50KFA75001 ',

@@ -9,7 +9,7 @@ import { Popup, type PopupHandle } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { QOLTApi } from '@/services/QOLTApi'
 import { notesId } from '@/services/QOLTApiNotes'
-import { AppState, type ListVehicle } from '@/state/AppState'
+import { AppState, type OpenedVehicle } from '@/state/AppState'
 
 export const DETAILS_PROGRESS = 'Loading vehicle details...'
 export const ACTIONS_PROGRESS = 'Loading vehicle actions...'
@@ -146,27 +146,27 @@ export function cancelUploadVehicleDocumentDataUrl(popup: Pick<PopupHandle<unkno
 }
 
 /** Shows the opener's overlay and keeps the vehicle for the view. */
-function keep(record: ListVehicle, vehicleId: number | string, progress: string): void {
+function keep(record: OpenedVehicle, vehicleId: number | string, progress: string): void {
   Progress.show(progress)
   AppState.vehicle = record
   AppState.vehicleId = vehicleId
 }
 
 /** Fetches the vehicle's notes into it; false, with the overlay hidden, when no notes came. */
-async function notesInto(record: ListVehicle): Promise<boolean> {
+async function notesInto(record: OpenedVehicle): Promise<boolean> {
   const fetched = await fetchNotesInto(record as unknown as ViewVehicle)
   if (!fetched) Progress.hide()
   return fetched
 }
 
-const vinParam = (record: ListVehicle) => ({ vehicleId: text(record.vin).trim() })
+const vinParam = (record: OpenedVehicle) => ({ vehicleId: text(record.vin).trim() })
 
 /**
  * Opens the detail view of a vehicle of the tab showing: the vehicle is kept for the view, its
  * make mended and its notes fetched; the view opens under the tab once the notes came. The load
  * id has no use. A tab without a detail view opens nothing.
  */
-export async function viewVehicleDetails(record: ListVehicle, _loadId: unknown, vehicleId: number | string): Promise<void> {
+export async function viewVehicleDetails(record: OpenedVehicle, _loadId: unknown, vehicleId: number | string): Promise<void> {
   const state = `${AppState.baseToState}.vehicle-details`
   keep(record, vehicleId, DETAILS_PROGRESS)
   fixVehicleNames()
@@ -177,7 +177,7 @@ export async function viewVehicleDetails(record: ListVehicle, _loadId: unknown, 
 }
 
 /** Opens the actions view of a vehicle under the Assigned tab, whatever tab called, once its notes came. */
-export async function viewVehicleActions(record: ListVehicle, _loadId: unknown, vehicleId: number | string): Promise<void> {
+export async function viewVehicleActions(record: OpenedVehicle, _loadId: unknown, vehicleId: number | string): Promise<void> {
   keep(record, vehicleId, ACTIONS_PROGRESS)
   if (!(await notesInto(record))) return
   AppState.vehicle = record

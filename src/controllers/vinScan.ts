@@ -48,7 +48,7 @@ export interface ScanScreen {
   /** The VINs matched by the last scan, trimmed and upper-cased. */
   vins_found: string[]
   /** Whether VIN photos are taken (the setting, copied when the tab starts). */
-  isFeatureVinPhotoScan: boolean
+  readonly isFeatureVinPhotoScan: boolean
   /** Per scan, the VIN photos to read. */
   override_uris: PhotoEntry[]
   /** Opens the choose popup of a manual verification for the matched vehicles. */
