@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettings, settings } from '@/config/settings'
 import { resetVehiclesScanned, vehiclesScannedRecords } from '@/factories/VehiclesScanned'
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { installFakeFileEncoder } from '@/platform/testing/fileEncoder'
+import { installFakeVinScanner, taken } from '@/platform/testing/vinScanner'
+import { VehicleVinImages, resetVehicleVinImages } from '@/factories/VehicleVinImages'
 import { AppHttp } from '@/services/AppHttp'
 import { popupState, resetPopup } from '@/services/Popup'
 import { Progress, progressState, resetProgress } from '@/services/Progress'
@@ -31,6 +34,7 @@ beforeEach(async () => {
   resetPopup()
   resetProgress()
   resetVehiclesScanned()
+  resetVehicleVinImages()
   fakeShell(true)
   settings.apiURL = '/LOCALHOST'
   AppState.root.status = 'ASSIGNED'
@@ -202,10 +206,23 @@ describe('VehicleActionsCtrl', () => {
     expect(popupState.dialogs).toMatchObject([{ template: 'No match' }])
   })
 
-  it('offers "Retake Photo" for an overridden vehicle while VIN photos are on', async () => {
+  it('offers "Retake Photo" for an overridden vehicle while VIN photos are on, and keeps the new photo', async () => {
     settings.isFeatureVinPhotoScan = true
+    const scanner = installFakeVinScanner()
+    const encoder = installFakeFileEncoder()
+    const photo = `${scanner.photoFolder}/retake.jpg`
+    encoder.files.set(photo, 'UkVUQUtF')
+    scanner.answers = [taken({ vin: VIN, method: 'PHOTO', uri: photo })]
     const ctrl = await entered('tab.assigned', request({ verified: true, overridden: true }))
     expect(ctrl.verifyLabel.value).toBe('Retake Photo')
+    vi.useFakeTimers()
+    const retaking = ctrl.verifyVin()
+    await vi.advanceTimersByTimeAsync(100)
+    await retaking
+    vi.useRealTimers()
+    expect(scanner.photos).toMatchObject([{ isTakeVinPhoto: true, VEHICLE_VIN: VIN, VEHICLE_DESCRIPTION: '2019 Chevy Malibu' }])
+    expect(ctrl.view.vehicle?.vinPicture).toBe('data:image/jpeg;base64,UkVUQUtF')
+    expect(VehicleVinImages.get(VIN)).toBe('data:image/jpeg;base64,UkVUQUtF')
   })
 })
 
