@@ -1,14 +1,9 @@
-import type * as CameraModule from '@capacitor/camera'
 import { describe, expect, it, vi } from 'vitest'
-import { Camera as CameraPlugin } from '@capacitor/camera'
-import { deviceCamera } from './device'
+import type { CameraPlugin } from '@capacitor/camera'
+import { createDeviceCamera } from './device'
 
-vi.mock('@capacitor/camera', async (original) => ({
-  ...(await original<typeof CameraModule>()),
-  Camera: { getPhoto: vi.fn() },
-}))
-
-const plugin = vi.mocked(CameraPlugin)
+const plugin = { getPhoto: vi.fn<CameraPlugin['getPhoto']>() }
+const deviceCamera = createDeviceCamera(plugin)
 
 describe('the device camera', () => {
   it('takes one upright JPEG with the camera as Base64', async () => {

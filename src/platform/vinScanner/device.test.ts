@@ -1,26 +1,18 @@
-import type * as ScannerModule from '@capacitor-mlkit/barcode-scanning'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
-import { Capacitor } from '@capacitor/core'
-import { deviceVinScanner } from './device'
+import { createDeviceVinScanner, type BarcodePlugin } from './device'
 import type { VinScanOptions } from './types'
 
-vi.mock('@capacitor-mlkit/barcode-scanning', async (original) => ({
-  ...(await original<typeof ScannerModule>()),
-  BarcodeScanner: {
-    checkPermissions: vi.fn(),
-    requestPermissions: vi.fn(),
-    isGoogleBarcodeScannerModuleAvailable: vi.fn(),
-    installGoogleBarcodeScannerModule: vi.fn(),
-    scan: vi.fn(),
-  },
-}))
-
-const scanner = vi.mocked(BarcodeScanner)
+const scanner = {
+  checkPermissions: vi.fn<BarcodePlugin['checkPermissions']>(),
+  requestPermissions: vi.fn<BarcodePlugin['requestPermissions']>(),
+  isGoogleBarcodeScannerModuleAvailable: vi.fn<BarcodePlugin['isGoogleBarcodeScannerModuleAvailable']>(),
+  installGoogleBarcodeScannerModule: vi.fn<BarcodePlugin['installGoogleBarcodeScannerModule']>(),
+  scan: vi.fn<BarcodePlugin['scan']>(),
+}
+const deviceVinScanner = createDeviceVinScanner(scanner, () => 'android')
 const options = { formats: 'CODE_39,QR_CODE,CODE_128,DATA_MATRIX' } as VinScanOptions
 
 beforeEach(() => {
-  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android')
   scanner.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: true })
   scanner.installGoogleBarcodeScannerModule.mockResolvedValue()
   scanner.checkPermissions.mockResolvedValue({ camera: 'granted' })
