@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import { PULLER_KEY } from '@/factories/Puller'
 import { resetVehiclesScanned } from '@/factories/VehiclesScanned'
 import { resetVehiclesOverridden } from '@/factories/VehiclesOverridden'
@@ -8,11 +8,9 @@ import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { installFakeVinScanner, taken } from '@/platform/testing/vinScanner'
 import { AppHttp } from '@/services/AppHttp'
-import { popupState, resetPopup } from '@/services/Popup'
-import { resetProgress } from '@/services/Progress'
+import { popupState } from '@/services/Popup'
 import { FakePipeline, good } from '@/services/testing/fakePipeline'
 import { Session } from '@/services/Session'
-import { resetAppState } from '@/state/AppState'
 import { createAssignedCtrl, type AssignedStatusRoad } from './AssignedCtrl'
 import { installScanScreen, scan, type ScanVehicle } from './vinScan'
 
@@ -23,10 +21,6 @@ const road = { showPopupEnterLocationNotes: vi.fn(), completeVehicle: vi.fn(), c
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetSettings()
-  resetAppState()
-  resetPopup()
-  resetProgress()
   resetVehiclesScanned()
   resetVehiclesOverridden()
   fakeShell(true)

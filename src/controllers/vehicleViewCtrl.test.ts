@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import { resetVehiclesScanned, vehiclesScannedRecords } from '@/factories/VehiclesScanned'
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { installFakeFileEncoder } from '@/platform/testing/fileEncoder'
 import { installFakeVinScanner, taken } from '@/platform/testing/vinScanner'
 import { VehicleVinImages, resetVehicleVinImages } from '@/factories/VehicleVinImages'
 import { AppHttp } from '@/services/AppHttp'
-import { popupState, resetPopup } from '@/services/Popup'
-import { Progress, progressState, resetProgress } from '@/services/Progress'
+import { popupState } from '@/services/Popup'
+import { Progress, progressState } from '@/services/Progress'
 import { FakePipeline, bad, good } from '@/services/testing/fakePipeline'
 import { TEST_TEXTS, useTestTexts } from '@/services/testing/i18nFixture'
 import { addTable } from '@/i18n'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import { createVehicleActionsCtrl } from './VehicleActionsCtrl'
 import { createVehicleDetailsCtrl } from './VehicleDetailsCtrl'
 import { vehicleViewParts } from './vehicleViewParts'
@@ -29,10 +29,6 @@ const IMAGES = [
 const request = (fields: Partial<ViewVehicle> = {}): ViewVehicle => ({ id: 8501, vehicle_id: 7501, vin: VIN, year: 2019, make: 'Chevy', model: 'Malibu', notes: 'Row 4', ...fields })
 
 beforeEach(async () => {
-  resetSettings()
-  resetAppState()
-  resetPopup()
-  resetProgress()
   resetVehiclesScanned()
   resetVehicleVinImages()
   fakeShell(true)

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import { onlyNumbers } from '@/lib/textUtils'
 import { installFakeCamera, type FakeCamera } from '@/platform/testing/camera'
 import { AppHttp } from '@/services/AppHttp'
-import { popupState, resetPopup } from '@/services/Popup'
-import { progressState, resetProgress } from '@/services/Progress'
+import { popupState } from '@/services/Popup'
+import { progressState } from '@/services/Progress'
 import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
 import { useTestTexts } from '@/services/testing/i18nFixture'
-import { AppState, resetAppState, type OpenedVehicle } from '@/state/AppState'
+import { AppState, type OpenedVehicle } from '@/state/AppState'
 import {
   addVehicleDocumentImages,
   cancelUploadVehicleDocumentDataUrl,
@@ -49,10 +49,6 @@ const settleForm = (value: ImagePreviewValue | undefined) => {
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2024, 2, 20, 14, 5, 9))
-  resetSettings()
-  resetAppState()
-  resetPopup()
-  resetProgress()
   settings.apiURL = '/LOCALHOST'
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)

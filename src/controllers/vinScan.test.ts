@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings } from '@/config/settings'
 import { resetVehicleVinImages, vehicleVinImagesRecords } from '@/factories/VehicleVinImages'
 import { resetVehiclesOverridden, vehiclesOverriddenRecords } from '@/factories/VehiclesOverridden'
 import { resetVehiclesScanned, vehiclesScannedRecords } from '@/factories/VehiclesScanned'
@@ -7,8 +6,8 @@ import { ALL_PERMISSIONS_GRANTED } from '@/platform/vinScanner'
 import { installFakeFileEncoder, type FakeFileEncoder } from '@/platform/testing/fileEncoder'
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { installFakeVinScanner, taken, type FakeVinScanner } from '@/platform/testing/vinScanner'
-import { popupState, resetPopup } from '@/services/Popup'
-import { progressState, resetProgress } from '@/services/Progress'
+import { popupState } from '@/services/Popup'
+import { progressState } from '@/services/Progress'
 import { addTable } from '@/i18n'
 import { TEST_TEXTS, useTestTexts } from '@/services/testing/i18nFixture'
 import { SCAN_FORMATS, SCAN_PROMPT } from '@/services/VINScan'
@@ -46,9 +45,6 @@ const B = vehicle(5002, '1HGCV1F30LA020002', { year: ' 2020 ', make: '  ', model
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  resetSettings()
-  resetPopup()
-  resetProgress()
   resetVehiclesScanned()
   resetVehiclesOverridden()
   resetVehicleVinImages()

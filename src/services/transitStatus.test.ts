@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/state/AppState'
+import { settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
 import { AppHttp } from '@/services/AppHttp'
 import { FakePipeline, NOT_SENT, bad, good } from './testing/fakePipeline'
 import { filterPulledToTruckSettlement, setTransitStatus, transferQuery, type TransitVehicle } from './transitStatus'
@@ -18,8 +18,6 @@ const route = (...transfers: Array<{ status?: string; ids: unknown[] }>) => ({
 })
 
 beforeEach(() => {
-  resetSettings()
-  resetAppState()
   settings.apiURL = '/LOCALHOST'
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
