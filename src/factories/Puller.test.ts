@@ -113,7 +113,14 @@ describe('Puller', () => {
       settings.isLocalhost = true
       const send = vi.spyOn(AppHttp, 'sendHttpRequest').mockResolvedValue({ state: 'not-sent' })
       await Puller.getPuller(value)
-      expect(send).toHaveBeenCalledWith(path, 'GET', settings.headersQOLT, null, { pullerIdOrUsername: value }, false, 'Puller.getPuller', 'Getting Puller ...')
+      expect(send).toHaveBeenCalledWith({
+        url: path,
+        method: 'GET',
+        myHeaders: settings.headersQOLT,
+        errorParams: { pullerIdOrUsername: value },
+        functionName: 'Puller.getPuller',
+        messageProgress: 'Getting Puller ...',
+      })
     })
 
     it('without a value uses the current puller id, and without one sends nothing', async () => {
@@ -124,7 +131,7 @@ describe('Puller', () => {
       expect(send).not.toHaveBeenCalled()
       AppState.root.puller = serverRecord
       await Puller.getPuller()
-      expect(send.mock.calls[0]?.[0]).toMatch(/\/pullers\/42$/)
+      expect(send.mock.calls[0]?.[0].url).toMatch(/\/pullers\/42$/)
     })
   })
 })

@@ -116,31 +116,28 @@ export const Puller = {
     setProxies()
     const value = idOrUsername ?? AppState.root.puller?.id
     if (value === undefined || value === null || value === '') return { state: 'not-sent' }
-    return AppHttp.sendHttpRequest(
-      settings.apiURL + '/pullers/' + encodeComponent(String(value)),
-      'GET',
-      settings.headersQOLT,
-      null,
-      { pullerIdOrUsername: value },
-      false,
-      'Puller.getPuller',
-      translate('PROGRESS_GET_PULLER'),
-    )
+    return AppHttp.sendHttpRequest({
+      url: settings.apiURL + '/pullers/' + encodeComponent(String(value)),
+      method: 'GET',
+      myHeaders: settings.headersQOLT,
+      errorParams: { pullerIdOrUsername: value },
+      functionName: 'Puller.getPuller',
+      messageProgress: translate('PROGRESS_GET_PULLER'),
+    })
   },
 
   /** The auction sites that have pullers and vehicle pull requests, GET `/locations`. */
   async getLocations(): Promise<SendResult> {
     setProxies()
     const query = { has_pullers: 'true', has_vehicle_pull_requests: 'true' }
-    return AppHttp.sendHttpRequest(
-      settings.apiURL + '/locations',
-      'GET',
-      settings.headersQOLT,
-      query,
-      { ...query },
-      false,
-      'Puller.getLocations',
-      translate('PROGRESS_GET_LOCATIONS'),
-    )
+    return AppHttp.sendHttpRequest({
+      url: settings.apiURL + '/locations',
+      method: 'GET',
+      myHeaders: settings.headersQOLT,
+      myParams: query,
+      errorParams: { ...query },
+      functionName: 'Puller.getLocations',
+      messageProgress: translate('PROGRESS_GET_LOCATIONS'),
+    })
   },
 }

@@ -43,16 +43,14 @@ async function send(
   functionName: string,
   progress: string,
 ): Promise<{ state: 'completed'; good: boolean; body: unknown } | NoOutcome> {
-  const sent = await AppHttp.sendHttpRequest(
-    settings.apiAmazonURL + path,
+  const sent = await AppHttp.sendHttpRequest({
+    url: settings.apiAmazonURL + path,
     method,
-    null,
-    params,
-    structuredClone(params),
-    false,
+    myParams: params,
+    errorParams: structuredClone(params),
     functionName,
-    progress,
-  )
+    messageProgress: progress,
+  })
   if (sent.state !== 'completed') return sent
   const { outcome } = sent
   if (!outcome.isGood || outcome.result === false) return { state: 'completed', good: false, body: undefined }

@@ -76,16 +76,16 @@ interface Request {
 }
 
 function send(request: Request): Promise<SendResult> {
-  return AppHttp.sendHttpRequest(
-    settings.apiURL + request.path,
-    request.method,
-    request.headers ?? qoltHeaders(),
-    request.params ?? null,
-    request.errorParams,
-    request.isResolveBool ?? false,
-    request.functionName,
-    request.progress,
-  )
+  return AppHttp.sendHttpRequest({
+    url: settings.apiURL + request.path,
+    method: request.method,
+    myHeaders: request.headers ?? qoltHeaders(),
+    myParams: request.params ?? null,
+    errorParams: request.errorParams,
+    isResolveBool: request.isResolveBool ?? false,
+    functionName: request.functionName,
+    messageProgress: request.progress,
+  })
 }
 
 /** Sends a write; after a good answer, hands its activity to the journal and waits for it. */
