@@ -128,6 +128,29 @@ function isPullerRecord(value: unknown): value is PullerRecord {
   return typeof record.id === 'number' && typeof record.username === 'string'
 }
 
+/** The licence and employment dates that the update of a puller sends as "0001-01-01" when they are null. */
+export const PULLER_UPDATE_DATE_FIELDS = [
+  '90_day_inspection_due_date',
+  'license_expiration_date',
+  'medical_expiration_date',
+  'date_deactivated',
+  'truck_registration_date',
+  'start_date',
+] as const
+
+/** The date the update of a puller writes for a licence or employment date that is not set. */
+export const NO_DATE = '0001-01-01'
+
+/**
+ * What the update of a puller sends: a copy of the record without `id`, `address` and
+ * `coordinates`, every one of its licence and employment dates that is null written as "0001-01-01".
+ */
+export function pullerUpdateCopy(record: PullerRecord): Record<string, unknown> {
+  const { id: _id, address: _address, coordinates: _coordinates, ...copy } = record
+  for (const field of PULLER_UPDATE_DATE_FIELDS) if (copy[field] === null) copy[field] = NO_DATE
+  return copy
+}
+
 /** The access token and the puller of an accepted PIN. */
 export interface PinLogin {
   token: string
@@ -430,6 +453,18 @@ export const QOLTApi = {
   /** All pullers. */
   getPullers(): Promise<SendResult> {
     return send({ path: '/puller/puller_list', method: 'GET', errorParams: {}, functionName: 'QOLTApi.getPullers', progress: translateMarkup('SERVICE_MESSAGE_GET_PULLERS') })
+  },
+
+  /** Updates a puller's record, PUT `/pullers/{id}` with the copy of `pullerUpdateCopy`. */
+  updatePuller(record: PullerRecord): Promise<SendResult> {
+    return send({
+      path: `/pullers/${segment(record.id)}`,
+      method: 'PUT',
+      params: pullerUpdateCopy(record),
+      errorParams: { puller_id: record.id, username: record.username },
+      functionName: 'QOLTApi.updatePuller',
+      progress: translateMarkup('PROFILE_UPDATE_PULLER_PROMPT') + ' ... ',
+    })
   },
 
   /** The vehicle's pictures. */
