@@ -1,4 +1,5 @@
 import type { VehiclePullRequest } from '@/config/records'
+import { formattedDateTimeUTC, formattedTime, INVALID_DATE, type TimeValue } from '@/lib/displayFilters'
 import { compareTime } from '@/lib/listUtils'
 import type { SortColumn } from '@/lib/tableSort'
 import { isSet, prepareList, type ListedVehicle, type VinMarks } from '@/lib/vehicleLists'
@@ -143,35 +144,71 @@ export function handledRowStyles(row: VehiclePullRequest): RowStyle[] {
   return styles.length === 0 ? ['warning'] : styles
 }
 
-/** The sortable columns of the assigned table. */
-export const ASSIGNED_COLUMNS: readonly SortColumn[] = [
-  { key: 'location_name', kind: 'text' },
-  { key: 'formattedDriverName', kind: 'text' },
-  { key: 'date_created', kind: 'date' },
-  { key: 'eta_date', kind: 'date' },
-  { key: 'vehicle_description', kind: 'text' },
-  { key: 'vin', kind: 'text' },
+/** What a cell shows: a text as it is, or a translation key to look up where it is drawn. */
+export type CellText = { text: string } | { key: string }
+
+/** One column of a summary table: its header, the field it sorts by, and how it reads a row. */
+export interface ProfileColumn<Row> extends SortColumn {
+  /** The header: a translation key, or a text shown as it is ("VIN"). */
+  header: CellText
+  cell(row: Row): CellText
+}
+
+/** The fixed header of the VIN column. */
+export const VIN_HEADER = 'VIN'
+/** What the pickup ETA column shows for a value that is no date. */
+export const NO_ETA = 'N/A'
+
+const text = (value: unknown): CellText => ({ text: value === null || value === undefined ? '' : String(value) })
+const localTime = (value: unknown): CellText => ({ text: formattedTime(value as TimeValue) ?? '' })
+const eta = (value: unknown): CellText => {
+  const shown = formattedDateTimeUTC(value as TimeValue)
+  return { text: shown === INVALID_DATE ? NO_ETA : shown }
+}
+const driver = (row: ListedVehicle): CellText =>
+  row.formattedDriverName === null || row.formattedDriverName === undefined ? { key: 'GENERAL_UNASSIGNED_PROMPT' } : { text: row.formattedDriverName }
+
+function column<Row>(key: string, kind: SortColumn['kind'], header: string, cell: (row: Row) => CellText): ProfileColumn<Row> {
+  return { key, kind, header: header === VIN_HEADER ? { text: header } : { key: header }, cell }
+}
+
+const locationColumn = (header: string) => column<ListedVehicle>('location_name', 'text', header, (r) => text(r.location_name))
+const driverColumn = column<ListedVehicle>('formattedDriverName', 'text', 'GENERAL_DRIVER_PROMPT', driver)
+const etaColumn = column<ListedVehicle>('eta_date', 'date', 'GENERAL_PICKUP_ETA_PROMPT', (r) => eta(r.eta_date))
+const descriptionColumn = column<ListedVehicle>('vehicle_description', 'text', 'GENERAL_DESCRIPTION_PROMPT', (r) => text(r.vehicle_description))
+const vinColumn = column<ListedVehicle>('vin', 'text', VIN_HEADER, (r) => text(r.vin))
+const dateColumn = (key: keyof VehiclePullRequest & string, header: string) =>
+  column<ListedVehicle>(key, 'date', header, (r) => localTime(r[key]))
+
+/** The columns of the assigned table. */
+export const ASSIGNED_COLUMNS: ReadonlyArray<ProfileColumn<ListedVehicle>> = [
+  locationColumn('GENERAL_PICKUP_LOCATION_NAME_PROMPT'),
+  driverColumn,
+  dateColumn('date_created', 'GENERAL_DATE_ADDED_TO_LOAD_PROMPT'),
+  etaColumn,
+  descriptionColumn,
+  vinColumn,
 ]
 
-/** The sortable columns of the staged table; How Staged sorts by the untranslated word. */
-export const STAGED_COLUMNS: readonly SortColumn[] = [
-  { key: 'location_name', kind: 'text' },
-  { key: 'formattedDriverName', kind: 'text' },
-  { key: 'how_staged', kind: 'text' },
-  { key: 'date_staged_pulled', kind: 'date' },
-  { key: 'eta_date', kind: 'date' },
-  { key: 'vehicle_description', kind: 'text' },
-  { key: 'vin', kind: 'text' },
+/** The columns of the staged table; How Staged sorts by the untranslated word. */
+export const STAGED_COLUMNS: ReadonlyArray<ProfileColumn<StagedRow>> = [
+  locationColumn('GENERAL_PICKUP_LOCATION_PROMPT'),
+  driverColumn,
+  column<StagedRow>('how_staged', 'text', 'GENERAL_HOW_STAGED_PROMPT', (r) => text(r.how_staged_translate)),
+  column<StagedRow>('date_staged_pulled', 'date', 'GENERAL_DATE_STAGED_PULLED_OUTSIDE_PROMPT', (r) => localTime(r.date_staged_pulled)),
+  etaColumn,
+  descriptionColumn,
+  vinColumn,
 ]
 
-/** The sortable columns of the handled table. */
-export const HANDLED_COLUMNS: readonly SortColumn[] = [
-  { key: 'location_name', kind: 'text' },
-  { key: 'formattedDriverName', kind: 'text' },
-  { key: 'intransit_date', kind: 'date' },
-  { key: 'date_staged', kind: 'date' },
-  { key: 'date_pulled', kind: 'date' },
-  { key: 'date_completed', kind: 'date' },
-  { key: 'vehicle_description', kind: 'text' },
-  { key: 'vin', kind: 'text' },
+/** The columns of the handled table. */
+export const HANDLED_COLUMNS: ReadonlyArray<ProfileColumn<ListedVehicle>> = [
+  locationColumn('GENERAL_PICKUP_LOCATION_PROMPT'),
+  driverColumn,
+  dateColumn('intransit_date', 'GENERAL_INTRANSIT_DATE'),
+  dateColumn('date_staged', 'GENERAL_DATE_STAGED_PROMPT'),
+  dateColumn('date_pulled', 'GENERAL_DATE_PULLED_OUTSIDE_PROMPT'),
+  dateColumn('date_completed', 'GENERAL_DATE_PULLED_TRUCK_PROMPT'),
+  descriptionColumn,
+  vinColumn,
 ]
