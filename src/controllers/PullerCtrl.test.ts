@@ -108,6 +108,17 @@ describe('PullerCtrl', () => {
       expect(progressState.visible).toBe(false)
     })
 
+    it('is busy until its first load has ended, and again while a later one runs', async () => {
+      expect(ctrl.isBusy.value).toBe(true)
+      await enterFrom(STATES.assigned)
+      expect(ctrl.isBusy.value).toBe(false)
+      AppState.baseFromState = STATES.pullerProfile
+      ctrl.enter()
+      expect(ctrl.isBusy.value).toBe(true)
+      await vi.runAllTimersAsync()
+      expect(ctrl.isBusy.value).toBe(false)
+    })
+
     it('in development mode waits for device ready before it loads', async () => {
       settings.isDeviceReady = false
       AppState.baseFromState = STATES.assigned
