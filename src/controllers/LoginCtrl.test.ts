@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { AppState } from '@/state/AppState'
-import { setUpSignInTest, tearDownSignInTest, topDialog, type SignInTestBed } from '@/services/testing/signInTestBed'
+import { setUpSignInTest, topDialog, type SignInTestBed } from '@/services/testing/signInTestBed'
 import type { LoggedPuller } from '@/config/records'
 import { settings } from '@/config/settings'
 import builtInNames from '@/data/randomNames.json'
@@ -54,7 +54,6 @@ describe('LoginCtrl', () => {
     setDemoLoginToken = vi.spyOn(AWS_SERVICE, 'setDemoLoginToken').mockResolvedValue(false)
     await LoggedPullers.initiate()
   })
-  afterEach(() => tearDownSignInTest())
 
   async function signIn(method: 'FLNAME' | 'USERNAME', typed: LoginForm, rememberedRecords: LoggedPuller[] = []) {
     for (const r of rememberedRecords) await LoggedPullers.set(r)
