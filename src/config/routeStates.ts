@@ -35,6 +35,3 @@ export const VEHICLE_DETAILS_STATES: readonly StateName[] = [
   STATES.pulledVehicleDetails,
   STATES.unassignedVehicleDetails,
 ]
-
-/** Storage key of the base screen last shown (development mode only), as plain text; start-up reopens it. */
-export const CURRENT_STATE_VIEW_KEY = 'CURRENT_STATE_VIEW'
