@@ -100,11 +100,30 @@ test.describe('assigned: list, loads and VIN verification', () => {
     await nativeButton(page, 'verify-vin').click()
     await expect(page.getByRole('alertdialog')).toContainText('LAST 6 VIN CHARACTERS DO NOT MATCH.')
     await expect(input).toHaveValue('')
-    for (const control of [page.getByTestId('verify-vin'), page.getByTestId('last-six'), card(page, 8101).getByTestId('vehicle-tap')]) {
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click()
+    await card(page, 8101).getByTestId('vehicle-tap').click()
+    await page.getByRole('dialog', { name: 'UPDATE THIS VEHICLE?' }).getByRole('button', { name: 'OK' }).click()
+    await page.getByRole('dialog', { name: "Choose 'Stage' or 'Pull To Truck'" }).getByRole('button', { name: 'Cancel' }).click()
+    await input.fill('AB')
+    await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible()
+    const controls = [
+      page.getByTestId('verify-vin'),
+      page.getByTestId('last-six'),
+      page.getByTestId('last-six-clear'),
+      card(page, 8101).getByTestId('vehicle-tap'),
+      card(page, 8101).getByTestId('vehicle-cancel'),
+      card(page, 8101).getByTestId('vehicle-stage'),
+      card(page, 8101).getByTestId('vehicle-pull-to-truck'),
+    ]
+    for (const control of controls) {
+      await expect(control).toBeVisible()
       const box = await control.boundingBox()
       expect(box?.height ?? 0).toBeGreaterThanOrEqual(44)
     }
     await expect(page.getByRole('button', { name: 'Verify VIN' })).toBeVisible()
     await expect(page.getByRole('textbox', { name: 'Last 6(VIN)' })).toBeVisible()
+    await page.getByRole('button', { name: 'Clear' }).click()
+    await expect(input).toHaveValue('')
+    await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0)
   })
 })
