@@ -73,6 +73,10 @@ export interface StagedRecord {
   isWatchingPullerPosition: boolean
   magneticDeclination: number | string
   compassMethod: string
+  /** The last heading of the map's compass or orientation events, in degrees; null (shown empty) before the first. */
+  trueHeading: number | null
+  /** The map's heading source in the language of its choice; empty before the first choice. */
+  compassMethodTranslate: string
   /** The status change under way: the load's position in `loads`, the vehicle's in the list. */
   completeLoadIndex: number | null
   completeVehicleIndex: number | null
@@ -196,6 +200,8 @@ function freshRecord(): StagedRecord {
     isWatchingPullerPosition: true,
     magneticDeclination: NOT_AVAILABLE,
     compassMethod: NOT_AVAILABLE,
+    trueHeading: null,
+    compassMethodTranslate: '',
     completeLoadIndex: null,
     completeVehicleIndex: null,
     isCompleteVehicleStaged: false,

@@ -3,6 +3,7 @@ import { swapCloud } from '@/platform/cloud'
 import { swapConnectivity } from '@/platform/connectivity'
 import { swapDeviceInfo } from '@/platform/deviceInfo'
 import { swapFileEncoder } from '@/platform/fileEncoder'
+import { swapHeadingSources } from '@/platform/heading'
 import { swapHttpTransport } from '@/platform/http'
 import { swapKeyValueStore } from '@/platform/keyValueStore'
 import { swapLifecycle } from '@/platform/lifecycle'
@@ -20,6 +21,7 @@ export function restorePlatforms(): void {
   swapConnectivity(null)
   swapDeviceInfo(null)
   swapFileEncoder(null)
+  swapHeadingSources(null)
   swapHttpTransport(null)
   swapKeyValueStore(null)
   swapLifecycle(null)
