@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import type { EmulatorAdmin, ReceivedRequest } from './EmulatorAdmin'
+import type { EmulatorAdmin } from './EmulatorAdmin'
 import { signInWithPin } from './signInSteps'
+import { journalOf, pullRequestsPath, writesOf } from './statusRequests'
 
 /** Where the browser says the puller stands. */
 const POSITION = { latitude: 39.7401, longitude: -104.9921 }
 /** The puller of these roads and the path of their requests. */
 const PULLER = 'gorteza'
-const REQUESTS = '/api/pullers/150/vehicle_pull_requests/'
+const REQUESTS = pullRequestsPath(150)
 
 test.use({ geolocation: POSITION, permissions: ['geolocation'] })
 
@@ -26,19 +27,8 @@ async function openStaged(page: Page, emulator: EmulatorAdmin): Promise<void> {
   await expect(card(page, 8601)).toBeAttached()
 }
 
-/** The requests about one pull request that changed something, with their JSON bodies. */
-async function writesOf(emulator: EmulatorAdmin, id: number): Promise<Array<{ method: string; path: string; body: unknown }>> {
-  const received = await emulator.received(REQUESTS + id)
-  return received.filter((r: ReceivedRequest) => r.method !== 'GET').map((r) => ({ method: r.method, path: r.path.slice(REQUESTS.length), body: r.body === '' ? null : JSON.parse(r.body) }))
-}
-
-/** The activity records the cloud log keeps for the puller about one pull request. */
-async function journalOf(emulator: EmulatorAdmin, id: number): Promise<Array<{ functionName: unknown; params: unknown }>> {
-  const records = await emulator.activityLogs({ username: PULLER })
-  return records
-    .filter((r) => (r.params as Array<{ name: string; value: unknown }>).some((p) => p.name === 'PARAMETER_PULL_REQUEST_ID' && p.value === id))
-    .map((r) => ({ functionName: r.functionName, params: r.params }))
-}
+const writes = (emulator: EmulatorAdmin, id: number) => writesOf(emulator, REQUESTS, id)
+const journal = (emulator: EmulatorAdmin, id: number) => journalOf(emulator, PULLER, id)
 
 /** Opens the confirm popup from a card's button and waits until the map has the puller's fix. */
 async function confirmPopup(page: Page, id: number, button: 'vehicle-stage' | 'vehicle-pull-to-truck') {
@@ -117,9 +107,9 @@ test.describe('Staged tab: list, search and status change', () => {
     await expect(card(page, 8605)).toHaveCount(0)
     await expect(load(page, 'Quarry Road Yard')).toHaveCount(0)
     await expect(title(page)).toHaveText('gorteza | 2 Loads | 5 Vehicles')
-    expect(await writesOf(emulator, 8605)).toEqual([{ method: 'POST', path: '8605/statuses/completed', body: { lat: POSITION.latitude, lng: POSITION.longitude } }])
+    expect(await writes(emulator, 8605)).toEqual([{ method: 'POST', path: '8605/statuses/completed', body: { lat: POSITION.latitude, lng: POSITION.longitude } }])
     expect((await emulator.pullRequest(8605)).date_completed).not.toBeNull()
-    await expect.poll(() => journalOf(emulator, 8605)).toEqual([
+    await expect.poll(() => journal(emulator, 8605)).toEqual([
       {
         functionName: 'QOLTApi.updatePullStatus',
         params: [
@@ -149,8 +139,8 @@ test.describe('Staged tab: list, search and status change', () => {
     await expect(card(page, 8602).getByTestId('dwell-cell')).toHaveText(/Dwell Time Staged\s*\d+ secs/)
     await expect(card(page, 8602).getByTestId('vehicle-stage')).toHaveCount(0)
     await expect(title(page)).toHaveText('gorteza | 3 Loads | 6 Vehicles')
-    expect(await writesOf(emulator, 8602)).toEqual([{ method: 'POST', path: '8602/statuses/staged', body: { lat: POSITION.latitude, lng: POSITION.longitude } }])
-    await expect.poll(async () => (await journalOf(emulator, 8602)).map((r) => r.params)).toEqual([
+    expect(await writes(emulator, 8602)).toEqual([{ method: 'POST', path: '8602/statuses/staged', body: { lat: POSITION.latitude, lng: POSITION.longitude } }])
+    await expect.poll(async () => (await journal(emulator, 8602)).map((r) => r.params)).toEqual([
       [
         { name: 'PARAMETER_PULL_REQUEST_ID', value: 8602 },
         { name: 'PARAMETER_VEHICLE_DESCRIPTION', value: '2022 Tesla Model 3 5YJ3E1EA7NF760202' },
@@ -176,7 +166,7 @@ test.describe('Staged tab: list, search and status change', () => {
     await dialog(page, 'CANCELLED').getByRole('button', { name: 'OK' }).click()
     await expect(load(page, 'North Auction Yard').getByTestId('see-map')).toHaveText('See Map (2)')
     await expect(card(page, 8602).getByRole('img', { name: 'Location' })).toBeVisible()
-    expect(await writesOf(emulator, 8602)).toEqual([])
+    expect(await writes(emulator, 8602)).toEqual([])
     expect(await emulator.pullRequest(8602)).toMatchObject({ lat: POSITION.latitude, lng: POSITION.longitude, date_completed: null })
   })
 })

@@ -21,6 +21,8 @@ export interface PullerRow {
   mobile_number: string
   email: string
   driver_company_name?: string | null
+  /** The rest of the server's puller record (names, licence dates, address), kept as given. */
+  [field: string]: unknown
 }
 
 export interface DriverRow {
@@ -67,10 +69,16 @@ export type SeedPullRequest = {
   stage_warning?: boolean
   declined?: boolean
   transfer_id?: number | null
+  /**
+   * With a pay period, the dates count from a moment `at` (0 to 1) through the elapsed part of
+   * that period instead of from now, so a vehicle handled in it stays in it on any day.
+   */
+  period?: 'current' | 'previous'
+  at?: number
 } & Record<DateField, SeedRequestDate>
 
 /** A pull request as the server keeps it; `cancelled` ones are no longer listed. */
-export type PullRequestRow = Omit<SeedPullRequest, DateField> & Record<DateField, string | null> & { cancelled: boolean }
+export type PullRequestRow = Omit<SeedPullRequest, DateField | 'period' | 'at'> & Record<DateField, string | null> & { cancelled: boolean }
 
 /** What a settled vehicle is listed from: its references and its dates. */
 type SettledSource = Pick<SeedPullRequest, 'vehicle_id' | 'location_id' | 'vehicle_pull_request_batch_id'> &
@@ -103,6 +111,13 @@ export interface VehicleNoteRow {
   date_created: string
 }
 
+/** A picture of a vehicle, or a document image uploaded for it: a data URI and a file name. */
+export interface SeedVehicleImage {
+  vehicle_id: number
+  filename: string
+  data_uri: string
+}
+
 export interface SeedActivity {
   appName: string
   username: string
@@ -131,6 +146,10 @@ export interface FirmSeed {
   vehicle_notes: SeedNote[]
   activity_logs: SeedActivity[]
   transfer_routes: unknown[]
+  /** The vehicles' pictures. */
+  vehicle_images: SeedVehicleImage[]
+  /** Document images uploaded before the start. */
+  vehicle_uploads: SeedVehicleImage[]
   /** Tokens valid from the start, by user name (the demo account's configured token). */
   tokens: Record<string, string>
 }
@@ -150,6 +169,12 @@ export function payPeriod(time: number, which: 'current' | 'previous'): { start:
     start = new Date(p.getFullYear(), p.getMonth(), p.getDate() <= 15 ? 1 : 16).getTime()
   }
   return { start, end }
+}
+
+/** The moment `at` (0 to 1) through the elapsed part of the current or the previous pay period. */
+export function periodMoment(now: number, which: 'current' | 'previous', at: number): number {
+  const { start, end } = payPeriod(now, which)
+  return Math.round(start + at * (Math.min(end, now) - start))
 }
 
 /** The month text of a record in its own zone: "2024_March". */
@@ -177,6 +202,8 @@ function firmSeed(seed: Seed): FirmSeed {
     vehicle_notes: sectionOf(seed, 'vehicle_notes', []),
     activity_logs: sectionOf(seed, 'activity_logs', []),
     transfer_routes: sectionOf(seed, 'transfer_routes', []),
+    vehicle_images: sectionOf(seed, 'vehicle_images', []),
+    vehicle_uploads: sectionOf(seed, 'vehicle_uploads', []),
     tokens: sectionOf(seed, 'tokens', {}),
   }
 }
@@ -194,6 +221,7 @@ export class FirmState {
   activityLogs: StoredActivity[] = []
   transferRoutes: unknown[] = []
   uploads = new Map<number, Array<{ data_uri: string; filename: string }>>()
+  vehicleImages: Array<SeedVehicleImage & { id: number }> = []
   problems: Array<Record<string, unknown>> = []
   /** The PIN last issued per puller id. */
   pins = new Map<number, string>()
@@ -218,8 +246,10 @@ export class FirmState {
     this.drivers = s.drivers
     this.locations = s.locations
     this.vehicles = s.vehicles
-    this.pullRequests = s.vehicle_pull_requests.map((row) => {
-      const date = (value: SeedRequestDate) => (value === '' ? '' : iso(at(value)))
+    this.pullRequests = s.vehicle_pull_requests.map(({ period, at: through, ...row }) => {
+      const anchor = period === undefined ? now : periodMoment(now, period, through ?? 0.5)
+      const fromAnchor = (minutes: SeedMinutes) => (minutes === null ? null : anchor + minutes * MINUTE)
+      const date = (value: SeedRequestDate) => (value === '' ? '' : iso(fromAnchor(value)))
       const dates = Object.fromEntries(DATE_FIELDS.map((f) => [f, date(row[f] ?? null)])) as Record<DateField, string | null>
       return { ...row, ...dates, cancelled: false }
     })
@@ -238,6 +268,10 @@ export class FirmState {
     })
     this.transferRoutes = s.transfer_routes
     this.uploads = new Map()
+    for (const { vehicle_id, data_uri, filename } of s.vehicle_uploads) {
+      this.uploads.set(vehicle_id, [...(this.uploads.get(vehicle_id) ?? []), { data_uri, filename }])
+    }
+    this.vehicleImages = s.vehicle_images.map((image, i) => ({ id: i + 1, ...image }))
     this.problems = []
     this.pins = new Map()
     this.tokens = new Map()
@@ -249,8 +283,7 @@ export class FirmState {
   }
 
   private resolveSettled(row: SeedSettled, now: number) {
-    const { start, end } = payPeriod(now, row.period)
-    const time = Math.round(start + row.at * (Math.min(end, now) - start))
+    const time = periodMoment(now, row.period, row.at)
     const vehicle = this.settlementVehicle({
       ...row,
       date_created: iso(time - 6 * 60 * MINUTE),

@@ -93,6 +93,19 @@ export function apiRoutes(state: EmulatorState, firm: FirmState): Hono<Env> {
     return puller ? c.json(puller) : notFound(c, 'Puller')
   })
 
+  // A puller's own record: the fields sent replace the stored ones; its id and user name stay.
+  api.put('/pullers/:puller_id', async (c) => {
+    if (ownPullerId(c) === null) return forbidden(c)
+    const body = await jsonBody(c)
+    if (body === null) return badRequest(c, 'The puller must be a JSON object.')
+    const names = ['first_name', 'last_name'] as const
+    if (names.some((name) => name in body && typeof body[name] !== 'string')) return badRequest(c, 'first_name and last_name must be texts.')
+    const puller = c.get('puller')
+    const { id: _id, username: _username, ...fields } = body
+    Object.assign(puller, fields)
+    return c.json(puller)
+  })
+
   api.get('/pullers/:puller_id/vehicle_pull_requests', (c) => {
     const pullerId = ownPullerId(c)
     if (pullerId === null) return forbidden(c)
@@ -197,7 +210,10 @@ export function apiRoutes(state: EmulatorState, firm: FirmState): Hono<Env> {
     const location = Number(c.req.param('id'))
     return c.json(firm.pullRequests.filter((r) => r.puller_id === null && !r.cancelled && r.location_id === location).map((r) => firm.view(r)))
   })
-  api.get('/vehicles/:id/images', (c) => (firm.vehicle(Number(c.req.param('id'))) ? c.json([]) : notFound(c, 'Vehicle')))
+  api.get('/vehicles/:id/images', (c) => {
+    const id = Number(c.req.param('id'))
+    return firm.vehicle(id) ? c.json(firm.vehicleImages.filter((image) => image.vehicle_id === id)) : notFound(c, 'Vehicle')
+  })
   api.get('/vehicles/:id/uploads', (c) => c.json(firm.uploads.get(Number(c.req.param('id'))) ?? []))
   api.post('/vehicles/:id/uploads', async (c) => {
     const id = Number(c.req.param('id'))

@@ -32,6 +32,7 @@ import { AppState, type CurrentPuller } from '@/state/AppState'
 import { Session } from '@/services/Session'
 import { createListScreen, missingPullerFault, staggerDwellTimes, type ListRun } from './listScreen'
 import type { ScreenCtrl } from './ScreenCtrl'
+import { installScanScreen, type ScanScreen, type ScanVehicle } from './vinScan'
 
 /** The text the tab writes into `root.status` at every start-up. */
 export const ASSIGNED_STATUS = 'Assigned'
@@ -98,17 +99,6 @@ export interface AssignedStatusRoad {
   cancelVehicle(ctrl: AssignedCtrl, whichLoad: LoadKind, loadIndex: number, id: number): void
   /** Stops the position poll of the status popups' map. */
   stopWatchPullerPosition(): void
-}
-
-/**
- * The road while the status change (issue 14) is not wired in: a choice only closes the choose
- * popup, which has already closed when it settled, and there is no position poll to stop.
- */
-export const STATUS_ROAD_NOT_WIRED: AssignedStatusRoad = {
-  showPopupEnterLocationNotes: () => undefined,
-  completeVehicle: () => undefined,
-  cancelVehicle: () => undefined,
-  stopWatchPullerPosition: () => undefined,
 }
 
 /** A request to scroll the list to a card; a new object for each request. */
@@ -198,13 +188,32 @@ const vinMarks = {
  * their verification by the last six VIN characters or a confirmed tap. The status change
  * itself goes to `road`.
  */
-export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WIRED): AssignedCtrl {
+export function createAssignedCtrl(road: AssignedStatusRoad): AssignedCtrl {
   const list = createListScreen<AssignedVehicle>({ isTab: true })
   const assigned = shallowReactive<AssignedRecord>(freshRecord())
   const puller = shallowRef<CurrentPuller | null>(null)
   const cardScroll = shallowRef<CardScroll | null>(null)
   let chooseHandle: PopupHandle<StagePullChoice> | null = null
   let hasEntered = false
+
+  // What a VIN scan works on: this tab's list and record, and the scan's own results.
+  const scanScreen: ScanScreen = {
+    get vehicles() {
+      return (list.rows.value ?? []) as ScanVehicle[]
+    },
+    get isAllScanned() {
+      return assigned.isAllScanned
+    },
+    set isAllScanned(value) {
+      assigned.isAllScanned = value
+    },
+    get isFeatureVinPhotoScan() {
+      return assigned.isFeatureVinPhotoScan
+    },
+    vins_found: [],
+    override_uris: [],
+    chooseStagePullVehicles: (vehicles) => void ctrl.chooseStagePullVehicles(vehicles as AssignedVehicle[]),
+  }
 
   const loadCount = computed(() => assigned.driver_loads.length + assigned.unassigned_driver_loads.length)
 
@@ -248,6 +257,7 @@ export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WI
 
     async init() {
       AppState.root.status = ASSIGNED_STATUS
+      installScanScreen(scanScreen)
       await list.run(async (run) => {
         const stored = await Puller.get()
         if (!run.write(() => (puller.value = stored))) return

@@ -26,7 +26,7 @@ import { Puller } from '@/factories/Puller'
 import { Network } from '@/services/Network'
 import { Popup, type PopupHandle } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
-import { hasStoredPosition, prepGetPullerPosition, reportedCoordinate, reupdatePosition, stopWatchPullerPosition } from '@/services/PullerPositionMap'
+import { createPopupPositionWatch, hasStoredPosition, reportedCoordinate, reupdatePosition } from '@/services/PullerPositionMap'
 import { QOLTApi, statusKey, vehicleDescription } from '@/services/QOLTApi'
 import type { Answer } from '@/services/Answer'
 import type { SendResult } from '@/services/requestTypes'
@@ -47,8 +47,6 @@ export const ENTER_KEY = 13
 export const SEARCH_ALERT_SECONDS = 3
 /** How far below the top of the list a card found by the search comes to stand, in pixels. */
 export const CARD_SCROLL_OFFSET_PX = 125
-/** The pause after the confirm popup opens before its map's watch starts. */
-export const MAP_START_DELAY_MS = 100
 /** What the staged-vehicles map shows for the declination and the heading source before it knows them. */
 export const NOT_AVAILABLE = 'N/A'
 
@@ -228,27 +226,13 @@ export function createStagedCtrl(map: StagedMapRoad = STAGED_MAP_NOT_WIRED): Sta
   const cardScroll = shallowRef<CardScroll | null>(null)
   const scrollTopRequests = shallowRef(0)
   let confirmPopup: PopupHandle<ConfirmStagePullValue> | null = null
-  let mapStart: ReturnType<typeof setTimeout> | undefined
+  // The map's watch starts a moment after the confirm popup opens; one pending start at a time.
+  const { startSoon: startMapSoon, stop: stopMap } = createPopupPositionWatch()
   let hasEntered = false
 
   function searchAlert(messageKey: string, cleared: string | null): void {
     staged.searchVin = cleared
     void Popup.alert({ title: translateMarkup('GENERAL_ALERT_PROMPT'), template: translateMarkup(messageKey), seconds: SEARCH_ALERT_SECONDS })
-  }
-
-  /** The map's watch starts a moment after the confirm popup opens; one pending start at a time. */
-  function startMapSoon(): void {
-    clearTimeout(mapStart)
-    mapStart = setTimeout(() => {
-      mapStart = undefined
-      void prepGetPullerPosition()
-    }, MAP_START_DELAY_MS)
-  }
-
-  function stopMap(): void {
-    clearTimeout(mapStart)
-    mapStart = undefined
-    stopWatchPullerPosition()
   }
 
   function closeConfirmPopup(): void {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/state/AppState'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
 import { ACTIVITIES_LOG_TEMP, halfMonthKey } from '@/factories/ActivitiesLog'
@@ -25,8 +25,6 @@ let store: FakeKeyValueStore
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
-  resetSettings()
-  resetAppState()
   settings.apiURL = API
   settings.headersQOLT = { ...JSON_HEADERS }
   AppState.root.puller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }
@@ -34,10 +32,6 @@ beforeEach(async () => {
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
   await useTestTexts()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 type Wire = Omit<SentRequest, 'isResolveBool'> & { isResolveBool?: boolean }
@@ -225,6 +219,19 @@ const wireCases: WireCase[] = [
     name: 'getPullers',
     call: () => QOLTApi.getPullers(),
     expected: { url: `${API}/puller/puller_list`, method: 'GET', headers: JSON_HEADERS, params: null, errorParams: {}, functionName: 'QOLTApi.getPullers', progress: 'Get Pullers' },
+  },
+  {
+    name: 'updatePuller',
+    call: () =>
+      QOLTApi.updatePuller({
+        id: 130, username: 'kdorsey', first_name: 'kira', last_name: 'dorsey', address: '1400 Wynkoop St', coordinates: { lat: 1, lng: 2 },
+        start_date: null, license_expiration_date: '2028-04-30', medical_expiration_date: null, email: null,
+      }),
+    expected: {
+      url: `${API}/pullers/130`, method: 'PUT', headers: JSON_HEADERS,
+      params: { username: 'kdorsey', first_name: 'kira', last_name: 'dorsey', start_date: '0001-01-01', license_expiration_date: '2028-04-30', medical_expiration_date: '0001-01-01', email: null },
+      errorParams: { puller_id: 130, username: 'kdorsey' }, functionName: 'QOLTApi.updatePuller', progress: 'Update Puller ... ',
+    },
   },
   {
     name: 'getVehicleImages',

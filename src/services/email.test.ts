@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppState, resetAppState } from '@/state/AppState'
-import { resetSettings, settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
+import { settings } from '@/config/settings'
 import { translate as t } from '@/i18n'
 import type { EmailMessage } from '@/platform/cloud'
 import { installFakeCloud, restoreCloud, type FakeCloud } from '@/platform/testing/cloud'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { email, senderIdentity } from './email'
 import { progressState } from './Progress'
 
@@ -38,8 +38,6 @@ const server = { id: 4, username: 'jdoe', first_name: ' Jane ', last_name: 'Doe 
 
 describe('email', () => {
   beforeEach(() => {
-    resetSettings()
-    resetAppState()
     fakeShell(false)
     Object.assign(cloud, { loginAnswer: true, logins: [] })
     progressState.visible = false
@@ -58,7 +56,6 @@ describe('email', () => {
   })
   afterEach(() => {
     restoreCloud()
-    restoreShell()
   })
 
   it('with isEmail false gives true at once, probing and showing nothing', async () => {
@@ -105,6 +102,15 @@ describe('email', () => {
     )
   })
 
+  it('shows a typed dispatch message as text: markup escaped, line breaks kept as breaks', async () => {
+    AppState.root.puller = server
+    await email(settings.dispatch_email, 'MESSAGE FROM Jane Doe.', '<b>Gate</b> & "lot" 4\r\nrow <i>2</i>\nok', 'DISPATCH', true)
+    expect(html()).toContain(
+      '<p style="text-indent: 2em;">&lt;b&gt;Gate&lt;/b&gt; &amp; &quot;lot&quot; 4<br />row &lt;i&gt;2&lt;/i&gt;<br />ok</p>',
+    )
+    expect(lastMail().Message.Subject.Data).toBe('MESSAGE FROM Jane Doe.')
+  })
+
   it('keeps the subject and names "PULLER" with the puller mailbox without a current puller', async () => {
     await email(settings.appDeveloperEmail, 'Assigned Tab: Before getting puller, root puller does not exist.', 'x', 'ERROR', true)
     expect(lastMail().Message.Subject.Data).toBe('Assigned Tab: Before getting puller, root puller does not exist.')
@@ -141,7 +147,6 @@ describe('email', () => {
 })
 
 describe('senderIdentity', () => {
-  beforeEach(() => resetSettings())
 
   it.each([
     { title: 'a server record', puller: server, identity: { name: 'Jane Doe', phone: '1 (801) 555-0199', email: 'jane@example.invalid' } },
