@@ -5,6 +5,7 @@ import { keyValueStore } from '@/platform/keyValueStore'
 import { Progress } from '@/services/Progress'
 import { ActivityLogApi } from '@/services/ActivityLogApi'
 import type { NoOutcome } from '@/services/requestTypes'
+import { ENGLISH_MONTHS } from '@/lib/payPeriod'
 
 /** Prefix of the half-month keys: ACTIVITIES_LOG_2021_October_FIRST. */
 export const ACTIVITIES_LOG_PREFIX = 'ACTIVITIES_LOG_'
@@ -25,11 +26,6 @@ export const RETAINED_MONTHS_BACK = 12
  */
 export const LOG_CALL_LIMIT_MS = 90_000
 
-const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-] as const
-
 export type Half = 'FIRST' | 'SECOND'
 
 /** What a write hands to the journal: its call name and its parameters in order. */
@@ -41,7 +37,7 @@ export interface ActivityInput {
 /** The month text of a time in the device's zone, with the English month name: "2021_October". */
 export function monthText(time: number): string {
   const date = new Date(time)
-  return `${date.getFullYear()}_${MONTH_NAMES[date.getMonth()]}`
+  return `${date.getFullYear()}_${ENGLISH_MONTHS[date.getMonth()]}`
 }
 
 /** The half-month of a time in the device's zone: days 1 to 15 are the first half. */
@@ -87,7 +83,7 @@ export function splitRetention(months: readonly string[], now: number = Date.now
   for (const text of months) {
     const at = text.indexOf('_')
     const itsYear = at > 0 ? Number(text.slice(0, at)) : NaN
-    const itsMonth = (MONTH_NAMES as readonly string[]).indexOf(text.slice(at + 1))
+    const itsMonth = (ENGLISH_MONTHS as readonly string[]).indexOf(text.slice(at + 1))
     const yearsBack = today.getFullYear() - itsYear
     const monthsBack = yearsBack * 12 + today.getMonth() - itsMonth
     const old = Number.isInteger(itsYear) && (yearsBack > 1 || (itsMonth >= 0 && monthsBack > RETAINED_MONTHS_BACK))
