@@ -1,17 +1,17 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import { AppState, type LoginPIN } from '@/state/AppState'
 import { STATES } from '@/config/routeStates'
 import { settings } from '@/config/settings'
 import { translate, translateMarkup } from '@/i18n'
 import { hideKeyboard } from '@/platform/keyboard'
-import { isApp } from '@/platform/shell'
 import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { escapeHtml } from '@/lib/escapeHtml'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { NETWORK_TIMEOUT_ALERT_SECS, isNoAnswerStatus } from '@/services/Network'
 import { QOLTApi } from '@/services/QOLTApi'
-import { emblemFor } from './emblem'
+import { emblemFor, type Emblem } from './emblem'
+import type { ScreenCtrl } from './ScreenCtrl'
 
 /** The most digits a PIN may have. */
 export const PIN_MAX_DIGITS = 12
@@ -46,17 +46,35 @@ export function readPinByName(data: unknown): { mobile_number: string; pin: stri
 
 const alert = (message: string, seconds: number) => Popup.alert({ title: translate('GENERAL_ALERT_PROMPT'), template: message, seconds })
 
+/** The PIN screen's controller. */
+export interface LoginAuthCtrl extends ScreenCtrl {
+  /** The PIN field. */
+  loginAuth: { pin_input: string }
+  /** Keeps only the digits of the field, at most 12; gives the field's new value. */
+  sanitizePinInput(value: string | null | undefined): string
+  /** Exchanges the typed PIN for the access token and signs in; a refused PIN can be corrected and tried again at once. */
+  verifyPIN(): Promise<void>
+  /** Has the PIN read out to the puller in a phone call to the mobile number the server keeps. */
+  sendPinByPhoneCall(): Promise<void>
+  /** Goes back to the login screen, emptied, so that the puller asks for a new PIN. */
+  requestPIN(): void
+  /** Log In waits while a PIN exchange runs. */
+  isLogInDisabled: ComputedRef<boolean>
+  /** The phone-call button shows only when the sign-in in progress names someone. */
+  isPhoneCallShown: ComputedRef<boolean>
+  emblem: ComputedRef<Emblem>
+}
+
 /**
  * The PIN screen: the puller types the PIN the server issued and the app exchanges it for the
  * access token; the PIN can also be read out in a phone call, or a new one asked for. The
  * screen never shows the name or the PIN.
  */
-export function createLoginAuthCtrl() {
+export function createLoginAuthCtrl(): LoginAuthCtrl {
   const loginAuth = reactive({ pin_input: '' })
 
   /** Prepares the screen on every entry: an empty PIN field and Log In enabled. */
   function enter(): void {
-    if (!isApp() && !settings.isDeviceReady) return
     AppState.loginPIN ??= {}
     loginAuth.pin_input = ''
     AppState.loginPIN.isPinLoggingIn = false
@@ -134,5 +152,3 @@ export function createLoginAuthCtrl() {
     emblem: computed(() => emblemFor(AppState.root.selectedLanguage)),
   }
 }
-
-export type LoginAuthCtrl = ReturnType<typeof createLoginAuthCtrl>

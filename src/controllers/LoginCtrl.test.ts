@@ -332,15 +332,6 @@ describe('LoginCtrl', () => {
       expect(AppState.isShowSplashscreen).toBe(false)
     })
 
-    it('in development mode waits for device ready', () => {
-      fakeShell(false)
-      settings.isDeviceReady = false
-      const ctrl = createLoginCtrl()
-      ctrl.login.username_login = 'typed'
-      ctrl.enter()
-      expect(ctrl.login.username_login).toBe('typed')
-    })
-
     it.each([
       { what: 'nobody to sign in', autoPuller: false as const, reset: true },
       { what: 'a remembered puller', autoPuller: { username: 'alee', first_name: 'ann', last_name: 'lee', time: 1 }, reset: false },

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import { AppState, type CurrentPuller } from '@/state/AppState'
 import type { LoggedPuller } from '@/config/records'
 import { STATES } from '@/config/routeStates'
@@ -14,7 +14,8 @@ import { Progress } from '@/services/Progress'
 import { escapeHtml } from '@/lib/escapeHtml'
 import { NETWORK_TIMEOUT_ALERT_SECS, isNoAnswerStatus } from '@/services/Network'
 import { QOLTApi, type LoginMethod, type NameParams } from '@/services/QOLTApi'
-import { emblemFor } from './emblem'
+import { emblemFor, type Emblem } from './emblem'
+import type { ScreenCtrl } from './ScreenCtrl'
 
 /** How long the sign-in's first overlay text stays up at most, in seconds. */
 export const LOGGING_IN_PROGRESS_SECS = 90
@@ -102,12 +103,33 @@ function testNames(): Promise<readonly string[]> {
   return builtInTestNames
 }
 
+/** The login screen's controller. */
+export interface LoginCtrl extends ScreenCtrl {
+  /** The three text fields. */
+  login: LoginForm
+  /** Start-up's broadcast at device ready: in development mode, with nobody to sign in, the form starts afresh. */
+  onDeviceReady(): void
+  /** Sizes the splash picture to the window when the screen is built while it shows. */
+  built(): void
+  /** Signs in by the method's form: normalises the typed names, then takes the demo, remembered or PIN road. */
+  loginPuller(method: LoginMethod): Promise<void>
+  /** Opens the PIN screen for the sign-in in progress. */
+  goLoginAuth(): void
+  /** Both Login buttons wait until the start-up resources are loaded. */
+  isLoginDisabled: ComputedRef<boolean>
+  emblem: ComputedRef<Emblem>
+  /** The app's name in the title bar. */
+  appTitle: ComputedRef<string>
+  /** Whether the splash picture covers the screen (start-up not done). */
+  isShowSplashscreen: ComputedRef<boolean>
+}
+
 /**
  * The login screen: a puller names themself by first and last name or by user name, and the
  * sign-in takes the demo road, the remembered road or the PIN road. Nothing on the screen tells
  * that the demo road exists.
  */
-export function createLoginCtrl() {
+export function createLoginCtrl(): LoginCtrl {
   const login = reactive<LoginForm>({})
 
   const emptyNameForm = () => {
@@ -123,7 +145,6 @@ export function createLoginCtrl() {
 
   /** Prepares the screen on every entry: empty fields, the name form as the method, no overlay. */
   function enter(): void {
-    if (!isApp() && !settings.isDeviceReady) return
     clearForm()
     AppState.loginPIN.login_method = 'FLNAME'
     AppState.loginPIN.params = {}
@@ -230,10 +251,9 @@ export function createLoginCtrl() {
     built,
     loginPuller,
     goLoginAuth,
-    /** Both Login buttons wait until the start-up resources are loaded. */
     isLoginDisabled: computed(() => AppState.isLoadingScripts),
     emblem: computed(() => emblemFor(AppState.root.selectedLanguage)),
+    appTitle: computed(() => AppState.appTitle),
+    isShowSplashscreen: computed(() => AppState.isShowSplashscreen),
   }
 }
-
-export type LoginCtrl = ReturnType<typeof createLoginCtrl>
