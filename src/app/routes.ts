@@ -27,7 +27,7 @@ export const routes: RouteRecordRaw[] = [
       },
       { path: 'assigned', name: STATES.assigned, component: pendingScreen, props: { state: STATES.assigned, endsTabLoading: true } },
       { path: 'staged', name: STATES.staged, component: pendingScreen, props: { state: STATES.staged, endsTabLoading: true } },
-      { path: 'pulled', name: STATES.pulled, component: pendingScreen, props: { state: STATES.pulled, endsTabLoading: true } },
+      { path: 'pulled', name: STATES.pulled, component: () => import('@/templates/PulledView.vue') },
     ],
   },
   { path: '/:pathMatch(.*)*', redirect: { name: STATES.login } },

@@ -209,6 +209,9 @@ export function createAppState() {
     isResetLogin: false,
     appTitle: settings.appTitle,
     beginningCurrentPeriodTime: undefined as number | undefined,
+    /** The bounds of the settlement period last requested on the Pulled tab: local midnights of its first and last day. */
+    settlementBeginTime: undefined as number | undefined,
+    settlementEndTime: undefined as number | undefined,
     ops: standInOperations(),
   }
 }
