@@ -198,9 +198,16 @@ async function fileAndUpload(entry: ActivityLogObj): Promise<void> {
   await ActivitiesLog.removeOld()
 }
 
-/** The stored list of the half that holds the time, for a download that brought nothing. */
+/**
+ * What the device holds of the half that holds the time, for a download that brought nothing:
+ * its stored list and the queued records of that half that the list lacks (matched by `time`).
+ */
 async function storedHalf(time: number): Promise<ActivityLogObj[]> {
-  return ((await readList<unknown>(halfMonthKey(time))) ?? []).filter(isActivityRecord)
+  const key = halfMonthKey(time)
+  const stored = ((await readList<unknown>(key)) ?? []).filter(isActivityRecord)
+  const times = new Set(stored.map((r) => r.time))
+  const queue = ((await readList<unknown>(ACTIVITIES_LOG_TEMP)) ?? []).filter(isActivityRecord)
+  return [...stored, ...queue.filter((r) => halfMonthKey(r.time) === key && !times.has(r.time))]
 }
 
 /**
@@ -225,7 +232,8 @@ export const ActivitiesLog = {
   /**
    * The records of the month that holds `periodBegin` whose `username` is the user name, after
    * downloading that month, merging in its unsent records and storing it under that half's key.
-   * When the download fails, the records stored under that half's key; nothing when it was not sent.
+   * When the download fails, what the device holds of that half: its stored list and its queued
+   * records; nothing when it was not sent.
    */
   get(periodBegin: number, username: string): Promise<JournalRead> {
     return inLine(async (): Promise<JournalRead> => {
@@ -278,7 +286,8 @@ export const ActivitiesLog = {
   /**
    * A step of `get`: downloads the month of the time, adds the month's queued records that the
    * download lacks (matched by `time`) and stores the result under the time's half-month key.
-   * Hides the overlay once answered. `records` is null when the download brought no list.
+   * A month that retention would remove is not stored: nothing would ever prune its list. Hides the overlay once answered. `records`
+   * is null when the download brought no list.
    */
   async initiateLog(time: number): Promise<MonthLoad> {
     const month = monthText(time)
@@ -291,7 +300,7 @@ export const ActivitiesLog = {
     const queue = (await readList<unknown>(ACTIVITIES_LOG_TEMP) ?? []).filter(isActivityRecord)
     const unsent = queue.filter((r) => monthText(r.time) === month && !times.has(r.time))
     const records = [...downloaded, ...unsent]
-    await writeList(halfMonthKey(time), records)
+    if (splitRetention([month]).remove.length === 0) await writeList(halfMonthKey(time), records)
     return { state: 'completed', monthText: month, records }
   },
 
