@@ -8,7 +8,8 @@ import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { escapeHtml } from '@/lib/escapeHtml'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
-import { NETWORK_TIMEOUT_ALERT_SECS, isNoAnswerStatus } from '@/services/Network'
+import { NETWORK_TIMEOUT_ALERT_SECS } from '@/services/Network'
+import { isNoOutcome } from '@/services/Answer'
 import { QOLTApi } from '@/services/QOLTApi'
 import { emblemFor, type Emblem } from './emblem'
 import type { ScreenCtrl } from './ScreenCtrl'
@@ -33,15 +34,6 @@ export function isPhoneCallPossible(loginPIN: LoginPIN): boolean {
   if (loginPIN.login_method === 'USERNAME') return (params.username ?? '').trim() !== ''
   if (loginPIN.login_method === 'FLNAME') return (params.first_name ?? '').trim() !== '' && (params.last_name ?? '').trim() !== ''
   return false
-}
-
-/** The mobile number and the PIN of a PIN-by-name answer, or null when the answer lacks either. */
-export function readPinByName(data: unknown): { mobile_number: string; pin: string } | null {
-  if (data === null || typeof data !== 'object') return null
-  const { mobile_number, pin } = data as { mobile_number?: unknown; pin?: unknown }
-  if (typeof mobile_number !== 'string' || mobile_number === '') return null
-  if (typeof pin !== 'string' && typeof pin !== 'number') return null
-  return { mobile_number, pin: String(pin) }
 }
 
 const alert = (message: string, seconds: number) => Popup.alert({ title: translate('GENERAL_ALERT_PROMPT'), template: message, seconds })
@@ -93,13 +85,9 @@ export function createLoginAuthCtrl(): LoginAuthCtrl {
     hideKeyboard()
     Progress.show(translate('AUTH_LOGGING_PIN'))
     AppState.loginPIN.isPinLoggingIn = true
-    const sent = await QOLTApi.getToken(loginAuth.pin_input)
-    if (sent.state !== 'completed') {
-      AppState.loginPIN.isPinLoggingIn = false
-      return
-    }
-    if (sent.login !== null) {
-      const { token, puller } = sent.login
+    const answer = await QOLTApi.getToken(loginAuth.pin_input)
+    if (answer.ok) {
+      const { token, puller } = answer.value
       settings.access_token = token
       AppState.ops.setHeaders(token)
       await AppState.ops.setPullerLoginVariables(token, puller)
@@ -107,10 +95,10 @@ export function createLoginAuthCtrl(): LoginAuthCtrl {
       await AppState.ops.goPuller(puller)
       return
     }
-    Progress.hide()
     AppState.loginPIN.isPinLoggingIn = false
-    const result = sent.outcome.result
-    if (result !== false && isNoAnswerStatus(result.status)) alert(translate('GENERAL_NETWORK_TIMEOUT_ERROR'), NETWORK_TIMEOUT_ALERT_SECS)
+    if (isNoOutcome(answer)) return
+    Progress.hide()
+    if (answer.reason === 'no-answer') alert(translate('GENERAL_NETWORK_TIMEOUT_ERROR'), NETWORK_TIMEOUT_ALERT_SECS)
     else alert(translateMarkup('AUTH_PIN_INVALID', { pin: PIN_MASK }), PIN_INVALID_ALERT_SECS)
   }
 
@@ -118,15 +106,14 @@ export function createLoginAuthCtrl(): LoginAuthCtrl {
   async function sendPinByPhoneCall(): Promise<void> {
     const { login_method, params } = AppState.loginPIN
     if (login_method === undefined) return
-    const sent = await QOLTApi.getPinByName(login_method, params ?? {})
-    if (sent.state !== 'completed') return
-    const reply = sent.outcome.isGood && sent.outcome.result !== false ? readPinByName(sent.outcome.result.data) : null
-    if (reply === null) {
+    const answer = await QOLTApi.getPinByName(login_method, params ?? {})
+    if (!answer.ok) {
+      if (isNoOutcome(answer)) return
       Progress.hide()
       alert(translate('LOGIN_PHONE_CALL_USER_ERROR'), PHONE_CALL_ALERT_SECS)
       return
     }
-    const call = await AWS_SERVICE.sendPinByPhone(reply.mobile_number, reply.pin)
+    const call = await AWS_SERVICE.sendPinByPhone(answer.value.mobile_number, answer.value.pin)
     if (call.state === 'sent') return
     // A call that was not placed (the API stopped answering, or the voice service is not set up) leaves no overlay behind.
     Progress.hide()

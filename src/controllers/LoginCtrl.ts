@@ -12,7 +12,8 @@ import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { escapeHtml } from '@/lib/escapeHtml'
-import { NETWORK_TIMEOUT_ALERT_SECS, isNoAnswerStatus } from '@/services/Network'
+import { NETWORK_TIMEOUT_ALERT_SECS } from '@/services/Network'
+import { isNoOutcome } from '@/services/Answer'
 import { QOLTApi, type LoginMethod, type NameParams } from '@/services/QOLTApi'
 import { emblemFor, type Emblem } from './emblem'
 import type { ScreenCtrl } from './ScreenCtrl'
@@ -183,21 +184,18 @@ export function createLoginCtrl(): LoginCtrl {
   }
 
   async function pinRoad(method: LoginMethod, params: NameParams, name: string): Promise<void> {
-    const sent = await QOLTApi.sendMobilePIN(method, params)
-    if (sent.state !== 'completed') {
-      Progress.hide()
-      return
-    }
-    if (sent.outcome.isGood) {
+    const answer = await QOLTApi.sendMobilePIN(method, params)
+    if (answer.ok) {
       const message = translateMarkup('LOGIN_PIN_SENT_MESSAGE') + " '" + escapeHtml(name) + "'."
       Popup.alert({ title: translate('GENERAL_ALERT_PROMPT'), template: message, seconds: PIN_SENT_ALERT_SECS })
       goLoginAuth()
       return
     }
     Progress.hide()
+    if (isNoOutcome(answer)) return
     if (method === 'FLNAME') emptyNameForm()
     else login.username_login = ''
-    if (sent.outcome.result !== false && isNoAnswerStatus(sent.outcome.result.status)) {
+    if (answer.reason === 'no-answer') {
       Popup.alert({
         title: translate('GENERAL_ALERT_PROMPT'),
         template: translate('GENERAL_NETWORK_TIMEOUT_ERROR'),

@@ -127,7 +127,7 @@ describe('Puller', () => {
       fakeShell(false)
       const send = vi.spyOn(AppHttp, 'sendHttpRequest').mockResolvedValue({ state: 'not-sent' })
       AppState.root.puller = demoRecord
-      expect(await Puller.getPuller()).toEqual({ state: 'not-sent' })
+      expect(await Puller.getPuller()).toEqual({ ok: false, reason: 'not-sent' })
       expect(send).not.toHaveBeenCalled()
       AppState.root.puller = serverRecord
       await Puller.getPuller()

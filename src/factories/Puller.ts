@@ -7,6 +7,9 @@ import { AppHttp } from '@/services/AppHttp'
 import { Network } from '@/services/Network'
 import type { SendResult } from '@/services/requestTypes'
 import { setProxies } from '@/services/setProxies'
+import { toAnswer, type Answer } from '@/services/Answer'
+import { decodePuller } from '@/services/replies'
+import type { PullerRecord } from '@/config/records'
 
 /** Storage key of the current puller's record. */
 export const PULLER_KEY = 'puller'
@@ -110,13 +113,13 @@ export const Puller = {
   /**
    * The server's record of a puller, GET `/pullers/{id or user name}` with the value as one
    * path segment; with no value, the current puller's `id`. Without either nothing is sent and
-   * the result is `not-sent`.
+   * the answer is `not-sent`; a body that is no puller record is refused.
    */
-  async getPuller(idOrUsername?: string | number): Promise<SendResult> {
+  async getPuller(idOrUsername?: string | number): Promise<Answer<PullerRecord>> {
     setProxies()
     const value = idOrUsername ?? AppState.root.puller?.id
-    if (value === undefined || value === null || value === '') return { state: 'not-sent' }
-    return AppHttp.sendHttpRequest({
+    if (value === undefined || value === null || value === '') return { ok: false, reason: 'not-sent' }
+    const sent = await AppHttp.sendHttpRequest({
       url: settings.apiURL + '/pullers/' + encodeComponent(String(value)),
       method: 'GET',
       myHeaders: settings.headersQOLT,
@@ -124,6 +127,7 @@ export const Puller = {
       functionName: 'Puller.getPuller',
       messageProgress: translate('PROGRESS_GET_PULLER'),
     })
+    return toAnswer(sent, decodePuller)
   },
 
   /** The auction sites that have pullers and vehicle pull requests, GET `/locations`. */

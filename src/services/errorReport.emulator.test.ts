@@ -26,7 +26,7 @@ describe('error report e-mails against the emulator', () => {
 
   it('reports a refused PIN exchange without the PIN or the token', async () => {
     const result = await QOLTApi.getToken(PIN)
-    expect(result).toMatchObject({ state: 'completed', login: null })
+    expect(result).toMatchObject({ ok: false, reason: 'refused' })
     await vi.waitFor(async () => expect(await sent()).toHaveLength(1))
     const [mail] = await sent()
     expect(mail?.to).toEqual([settings.appDeveloperEmail])
@@ -40,7 +40,7 @@ describe('error report e-mails against the emulator', () => {
   it('reports a failed request of a signed-in puller without the token', async () => {
     await addFault({ method: 'GET', path: '/api/pullers/1/vehicle_pull_requests', kind: 'status', status: 500, body: { detail: `token ${TOKEN} rejected` } })
     const result = await QOLTApi.getAssigned('null', 'null')
-    expect(result).toMatchObject({ state: 'completed', outcome: { isGood: false } })
+    expect(result).toEqual({ ok: false, reason: 'refused', status: 500 })
     await vi.waitFor(async () => expect(await sent()).toHaveLength(1))
     const [mail] = await sent()
     expect(mail?.subject).toContain('Get Assigned Vehicles:ERROR FROM Tess Ter.')
