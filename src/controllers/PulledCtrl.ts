@@ -14,7 +14,8 @@ import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { QOLTApi } from '@/services/QOLTApi'
 import type { ScreenCtrl } from './ScreenCtrl'
-import { settlementMark, settlementRows, settlementTotals, type SettlementMark, type SettlementRow, type SettlementTotals } from './settlementRows'
+import { handledCounts, type HandledCounts } from './profileLists'
+import { settlementMark, settlementRows, type SettlementMark, type SettlementRow } from './settlementRows'
 import { createSortedTable } from './sortedTable'
 
 /** Where the table's order is kept in the settings store. */
@@ -48,7 +49,7 @@ export const NO_PULLER_MESSAGE = '<br /><strong>LOGIN ERROR</strong><br />'
 export type PulledRow = SettlementRow & { 'location.name': string; mark: SettlementMark }
 
 /** The tab's working record, rebuilt by every `init`. */
-export interface PulledRecord extends SettlementTotals {
+export interface PulledRecord extends HandledCounts {
   /** The current puller as read at `init`; its user name is in the title. */
   puller: CurrentPuller | null
   /** The rows, one per vehicle, in the list's own order (oldest pulled or staged first). */
@@ -89,8 +90,6 @@ export interface PulledCtrl extends ScreenCtrl {
   sortPulledBy(key: string): Promise<void>
 }
 
-const noTotals = (): SettlementTotals => ({ totalStaged: 0, totalPulledOutside: 0, totalCompleted: 0, pulledCount: 0, intransitCount: 0 })
-
 /** The id by which the settlement reply is searched: only a server record's numeric id. */
 function pullerIdOf(puller: CurrentPuller | null | undefined): number | undefined {
   return typeof puller?.id === 'number' ? puller.id : undefined
@@ -117,7 +116,7 @@ function tableRows(rows: SettlementRow[]): PulledRow[] {
  * only when entered from another screen, and always starts over on the current period.
  */
 export function createPulledCtrl(): PulledCtrl {
-  const pulled = reactive<PulledRecord>({ puller: null, vehicles: [], isLoadingSettlement: false, ...noTotals() })
+  const pulled = reactive<PulledRecord>({ puller: null, vehicles: [], isLoadingSettlement: false, ...handledCounts([]) })
   const view = reactive<PulledCtrl['view']>({ isLast: false, payroll_range: '', payroll_range_prompt: INITIAL_PERIOD_PROMPT, date_beg: null, date_end: null })
   const table = createSortedTable(SETTLEMENT_COLUMNS, PULLED_SORT_KEYS, DEFAULT_PULLED_SORT_KEY)
   const scrollTopRequests = ref(0)
@@ -125,7 +124,7 @@ export function createPulledCtrl(): PulledCtrl {
   let generation = 0
 
   function showRows(rows: PulledRow[]): void {
-    Object.assign(pulled, settlementTotals(rows))
+    Object.assign(pulled, handledCounts(rows))
     pulled.vehicles = rows
   }
 

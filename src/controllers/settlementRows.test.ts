@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SettlementVehicle } from '@/config/records'
-import { settlementMark, settlementRows, settlementTotals } from './settlementRows'
+import { handledCounts } from './profileLists'
+import { settlementMark, settlementRows } from './settlementRows'
 
 const row = (fields: Partial<SettlementVehicle>): SettlementVehicle =>
   ({ id: 1, vin: 'V', year: 2020, make: 'Kia', model: 'Soul', location: null, vehicle_pull_request_batch_id: 1,
@@ -42,7 +43,7 @@ describe('settlementRows', () => {
   })
 })
 
-describe('settlementTotals and settlementMark', () => {
+describe('the totals and the mark of a settled vehicle', () => {
   it.each([
     { what: 'staged and pulled outside', fields: { date_staged: 'd', date_pulled: 'd' }, totals: { totalStaged: 1, totalPulledOutside: 1 }, mark: 'not-pulled' },
     { what: 'completed and in transit', fields: { date_completed: 'd', intransit_date: 'd' }, totals: { totalCompleted: 1, pulledCount: 1, intransitCount: 1 }, mark: 'intransit' },
@@ -51,7 +52,7 @@ describe('settlementTotals and settlementMark', () => {
     { what: 'pulled to the truck', fields: { date_completed: 'd' }, totals: { totalCompleted: 1, pulledCount: 1 }, mark: 'pulled' },
   ])('counts a row $what', ({ fields, totals, mark }) => {
     const vehicle = row(fields)
-    expect(settlementTotals([vehicle])).toEqual({ totalStaged: 0, totalPulledOutside: 0, totalCompleted: 0, pulledCount: 0, intransitCount: 0, ...totals })
+    expect(handledCounts([vehicle])).toEqual({ totalStaged: 0, totalPulledOutside: 0, totalCompleted: 0, pulledCount: 0, intransitCount: 0, ...totals })
     expect(settlementMark(vehicle)).toBe(mark)
   })
 })

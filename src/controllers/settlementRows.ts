@@ -1,5 +1,7 @@
 import type { SettlementVehicle } from '@/config/records'
 import { compareSameVehicleIDsMaxDate, compare_staged_pulled_date } from '@/lib/listUtils'
+import { isSet, shortVehicleDescription } from '@/lib/vehicleLists'
+import { hasIntransitDate } from './profileLists'
 
 /** One row of the settlement table: a settled vehicle with its description for the Vehicle column. */
 export interface SettlementRow extends SettlementVehicle {
@@ -7,27 +9,10 @@ export interface SettlementRow extends SettlementVehicle {
   vehicle_description: string
 }
 
-/** The totals of the settlement table by status; "Not Pulled" is the row count minus `pulledCount`. */
-export interface SettlementTotals {
-  totalStaged: number
-  totalPulledOutside: number
-  totalCompleted: number
-  /** Rows pulled to the truck or in transit. */
-  pulledCount: number
-  intransitCount: number
-}
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? (value as unknown[]) : [])
-
-/** A status date counts when it is present, not null and not an empty text. */
-const isStatusDateSet = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
-/** The in-transit date counts when it is present and not null. */
-const isTransitSet = (value: unknown): boolean => value !== undefined && value !== null
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 /**
  * The vehicles of one puller in a settlement reply, one row per distinct vehicle `id`. Only the
@@ -52,25 +37,8 @@ export function settlementRows(reply: unknown, pullerId: number | undefined): Se
       if (kept === undefined || compareSameVehicleIDsMaxDate(vehicle, kept) < 0) byId.set(vehicle.id, vehicle as SettlementVehicle)
     }
   }
-  const rows = [...byId.values()].map(
-    (vehicle): SettlementRow => ({ ...vehicle, vehicle_description: [text(vehicle.make), text(vehicle.model), text(vehicle.year)].join(' ') }),
-  )
+  const rows = [...byId.values()].map((vehicle): SettlementRow => ({ ...vehicle, vehicle_description: shortVehicleDescription(vehicle) }))
   return rows.sort(compare_staged_pulled_date)
-}
-
-/** The totals of the rows, in one pass; a row can count under several statuses. */
-export function settlementTotals(rows: readonly SettlementVehicle[]): SettlementTotals {
-  const totals: SettlementTotals = { totalStaged: 0, totalPulledOutside: 0, totalCompleted: 0, pulledCount: 0, intransitCount: 0 }
-  for (const row of rows) {
-    const completed = isStatusDateSet(row.date_completed)
-    const inTransit = isTransitSet(row.intransit_date)
-    if (isStatusDateSet(row.date_staged)) totals.totalStaged++
-    if (isStatusDateSet(row.date_pulled)) totals.totalPulledOutside++
-    if (completed) totals.totalCompleted++
-    if (completed || inTransit) totals.pulledCount++
-    if (inTransit) totals.intransitCount++
-  }
-  return totals
 }
 
 /** How a row shows its state: in transit wins over pulled; a row with neither is not pulled. */
@@ -78,6 +46,6 @@ export type SettlementMark = 'intransit' | 'pulled' | 'not-pulled'
 
 /** The mark of a row: in transit when `intransit_date` is set, else pulled when `date_completed` is, else not pulled. */
 export function settlementMark(row: SettlementVehicle): SettlementMark {
-  if (isTransitSet(row.intransit_date)) return 'intransit'
-  return isStatusDateSet(row.date_completed) ? 'pulled' : 'not-pulled'
+  if (hasIntransitDate(row)) return 'intransit'
+  return isSet(row.date_completed) ? 'pulled' : 'not-pulled'
 }
