@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettings, settings } from '@/config/settings'
 import type { CurrentPuller, SettlementVehicle } from '@/config/records'
 import { STATES } from '@/config/routeStates'
@@ -10,12 +10,15 @@ import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/tes
 import { email } from '@/services/email'
 import { popupState, resetPopup } from '@/services/Popup'
 import { Progress, progressState, resetProgress } from '@/services/Progress'
-import { QOLTApi } from '@/services/QOLTApi'
+import { AppHttp } from '@/services/AppHttp'
 import type { SendResult } from '@/services/requestTypes'
-import { NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
+import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
 import { NO_PULLER_MESSAGE, NO_PULLER_SUBJECT, createPulledCtrl } from './PulledCtrl'
 
 vi.mock('@/services/email', () => ({ email: vi.fn(async () => true) }))
+vi.mock('@/services/AppHttp')
+
+const SETTLEMENT = 'QOLTApi.getSettlement'
 
 const ME: CurrentPuller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }
 /** 20 March 2024 in the test zone (America/Denver): the second half of March is current. */
@@ -68,13 +71,21 @@ interface Deferred {
 }
 
 let store: FakeKeyValueStore
-let settle: MockInstance<typeof QOLTApi.getSettlement>
+let pipeline: FakePipeline
 let logouts: number
+
+/** The bounds and year of each settlement request sent, oldest first. */
+function requested(): Array<Record<string, string | null>> {
+  return pipeline.calls(SETTLEMENT).map((r) => {
+    const query = new URL(r.url, 'http://app').searchParams
+    return { start_date: query.get('start_date'), end_date: query.get('end_date'), year: query.get('year') }
+  })
+}
 
 /** Makes every later settlement request wait until the test answers it; gives the answer handles in request order. */
 function holdReplies(): Deferred[] {
   const held: Deferred[] = []
-  settle.mockImplementation(() => new Promise<SendResult>((resolve) => held.push({ resolve })))
+  pipeline.on(SETTLEMENT, () => new Promise<SendResult>((resolve) => held.push({ resolve })))
   return held
 }
 
@@ -99,7 +110,8 @@ beforeEach(async () => {
   AppState.ops.logout = async () => {
     logouts++
   }
-  settle = vi.spyOn(QOLTApi, 'getSettlement').mockResolvedValue(good(MIXED_REPLY))
+  pipeline = new FakePipeline().on(SETTLEMENT, good(MIXED_REPLY))
+  vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
 })
 
 afterEach(() => {
@@ -113,7 +125,7 @@ describe('PulledCtrl', () => {
       AppState.baseFromState = STATES.pullerProfile
       const ctrl = createPulledCtrl()
       await ctrl.init()
-      expect(settle).toHaveBeenCalledWith('2024-03-16T06:00:00.000Z', '2024-03-31T06:00:00.000Z', false)
+      expect(requested()).toEqual([{ start_date: '2024-03-16T06:00:00.000Z', end_date: '2024-03-31T06:00:00.000Z', year: '2024' }])
       expect(ctrl.view).toMatchObject({ isLast: false, payroll_range: 'March 16th - 31st', payroll_range_prompt: 'Current Payperiod:' })
       expect([AppState.settlementBeginTime, AppState.settlementEndTime]).toEqual([new Date(2024, 2, 16).getTime(), new Date(2024, 2, 31).getTime()])
     })
@@ -122,7 +134,8 @@ describe('PulledCtrl', () => {
       const ctrl = createPulledCtrl()
       await ctrl.init()
       await ctrl.selectPayroll(true)
-      expect(settle).toHaveBeenLastCalledWith('2024-03-01T07:00:00.000Z', '2024-03-15T06:00:00.000Z', true)
+      expect(requested().at(-1)).toEqual({ start_date: '2024-03-01T07:00:00.000Z', end_date: '2024-03-15T06:00:00.000Z', year: '2024' })
+      expect(pipeline.calls(SETTLEMENT).at(-1)?.progress).toContain('Previous')
       expect(ctrl.view).toMatchObject({ isLast: true, payroll_range: 'March 1st - 15th', payroll_range_prompt: 'Last Payperiod:' })
       await ctrl.selectPayroll(false)
       expect(ctrl.view.payroll_range).toBe('March 16th - 31st')
@@ -173,7 +186,7 @@ describe('PulledCtrl', () => {
       { what: 'a load without vehicle list', reply: good([{ puller_id: 101, vehicle_pull_request_batch_list: [{ id: 1 }, null] }]) },
       { what: 'a reply without the puller', reply: good([settlement(102, [vehicle(9001)])]) },
     ])('after $what shows no rows and ends the loading state', async ({ reply }) => {
-      settle.mockResolvedValue(reply)
+      pipeline.on(SETTLEMENT, reply)
       const ctrl = createPulledCtrl()
       Progress.show('Loading Tab ...')
       await ctrl.init()
@@ -226,11 +239,11 @@ describe('PulledCtrl', () => {
       const ctrl = createPulledCtrl()
       await ctrl.init()
       await ctrl.selectPayroll(true)
-      settle.mockClear()
+      const before = requested().length
       AppState.baseFromState = STATES.pulled
       Progress.show('Loading Tab ...')
       ctrl.enter()
-      expect(settle).not.toHaveBeenCalled()
+      expect(requested()).toHaveLength(before)
       expect(progressState.visible).toBe(false)
       expect(ctrl.view.isLast).toBe(true)
     })
@@ -241,7 +254,8 @@ describe('PulledCtrl', () => {
       await ctrl.selectPayroll(true)
       AppState.baseFromState = STATES.assigned
       ctrl.enter()
-      await vi.waitFor(() => expect(settle).toHaveBeenLastCalledWith('2024-03-16T06:00:00.000Z', '2024-03-31T06:00:00.000Z', false))
+      await vi.waitFor(() => expect(requested()).toHaveLength(3))
+      expect(requested().at(-1)).toMatchObject({ start_date: '2024-03-16T06:00:00.000Z' })
       await vi.waitFor(() => expect(ctrl.pulled.isLoadingSettlement).toBe(false))
       expect(ctrl.view.isLast).toBe(false)
     })
@@ -256,7 +270,7 @@ describe('PulledCtrl', () => {
       ])
       expect(logouts).toBe(1)
       expect(AppState.isTabLoading).toBe(false)
-      expect(settle).not.toHaveBeenCalled()
+      expect(requested()).toEqual([])
     })
   })
 
