@@ -72,6 +72,24 @@ test.describe('pulled: settlement by pay period', () => {
     )
   })
 
+  test('tapping the showing tab fetches nothing; coming back from another tab starts over on the current period', async ({ page, emulator }) => {
+    const { current } = periodsAround(new Date())
+    await page.getByTestId('tab-pulled').click()
+    const screen = page.getByTestId('screen-tab.pulled')
+    await screen.getByTestId('pulled-period-button').click()
+    await expect(screen.getByTestId('pulled-title')).toHaveText('lferreira | 2 Pulled Vehicles')
+    await page.getByTestId('tab-pulled').click()
+    await expect(screen.getByTestId('pulled-period-button')).toHaveText('Show Current Period')
+    expect(await emulator.received(SETTLEMENTS)).toHaveLength(2)
+
+    await page.getByTestId('tab-puller-profile').click()
+    await expect(page).toHaveURL(/\/tab\/profile$/)
+    await page.getByTestId('tab-pulled').click()
+    await expect(screen.getByTestId('pulled-period-label')).toHaveText(current.settlementLabel)
+    await expect(screen.getByTestId('pulled-title')).toHaveText('lferreira | 3 Pulled Vehicles')
+    expect(await emulator.received(SETTLEMENTS)).toHaveLength(3)
+  })
+
   test('a settlement request that fails ends the loading and says that no cars were pulled', async ({ page, emulator }) => {
     await emulator.addFault({ path: SETTLEMENTS, kind: 'status', status: 500, body: { message: 'Server Error' } })
     await page.getByTestId('tab-pulled').click()
