@@ -19,6 +19,7 @@ import type * as NetworkModule from '@/services/Network'
 import { popupState, resetPopup } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
 import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
+import { enterScreen } from '@/templates/useViewEnter'
 import { createPullerCtrl, type PullerCtrl } from './PullerCtrl'
 
 vi.mock('@/services/AppHttp')
@@ -110,6 +111,18 @@ describe('PullerCtrl', () => {
       await enterFrom(fromState)
       expect(pipeline.sent.map((r) => r.functionName)).toEqual(['Puller.getPuller', 'QOLTApi.getAssigned'])
       expect(AppState.isTabLoading).toBe(false)
+    })
+
+    it('in development mode waits for device ready before it loads', async () => {
+      settings.isDeviceReady = false
+      AppState.baseFromState = STATES.assigned
+      enterScreen(ctrl)
+      await vi.runAllTimersAsync()
+      expect(pipeline.sent).toEqual([])
+      settings.isDeviceReady = true
+      enterScreen(ctrl)
+      await vi.runAllTimersAsync()
+      expect(pipeline.calls('QOLTApi.getAssigned')).toHaveLength(1)
     })
 
     it('keeps everything and sends nothing back from the activity log, and ends the loading the tab button set', async () => {

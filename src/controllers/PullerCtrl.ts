@@ -10,6 +10,7 @@ import { translate, translateMarkup } from '@/i18n'
 import { html } from '@/lib/escapeHtml'
 import { payPeriodOf } from '@/lib/payPeriods'
 import { digitsOf, phonenumber } from '@/lib/textUtils'
+import type { TableColumn } from '@/lib/tableSort'
 import type { ListedVehicle } from '@/lib/vehicleLists'
 import { hideKeyboard } from '@/platform/keyboard'
 import { isApp } from '@/platform/shell'
@@ -28,7 +29,6 @@ import {
   emptySummary,
   HANDLED_COLUMNS,
   STAGED_COLUMNS,
-  type ProfileColumn,
   type ProfileSummary,
   type StagedRow,
 } from './profileLists'
@@ -88,9 +88,9 @@ export interface PullerCtrl extends ScreenCtrl {
   readonly tables: { assigned: SortedTable; staged: SortedTable; pulled: SortedTable }
   /** The three tables' columns. */
   readonly columns: {
-    assigned: ReadonlyArray<ProfileColumn<ListedVehicle>>
-    staged: ReadonlyArray<ProfileColumn<StagedRow>>
-    pulled: ReadonlyArray<ProfileColumn<ListedVehicle>>
+    assigned: ReadonlyArray<TableColumn<ListedVehicle>>
+    staged: ReadonlyArray<TableColumn<StagedRow>>
+    pulled: ReadonlyArray<TableColumn<ListedVehicle>>
   }
   /** The card's edit mode is offered. */
   readonly isUpdatePuller: ComputedRef<boolean>

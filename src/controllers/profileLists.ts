@@ -1,7 +1,7 @@
 import type { VehiclePullRequest } from '@/config/records'
 import { formattedDateTimeUTC, formattedTime, INVALID_DATE, type TimeValue } from '@/lib/displayFilters'
 import { compareTime } from '@/lib/listUtils'
-import type { SortColumn } from '@/lib/tableSort'
+import type { CellText, SortColumn, TableColumn } from '@/lib/tableSort'
 import { isSet, prepareList, type ListedVehicle, type VinMarks } from '@/lib/vehicleLists'
 import { filterAssigned, filterStagedPulledOutside, isHandledSince } from '@/services/vehicleStatus'
 
@@ -147,16 +147,6 @@ export function handledRowStyles(row: VehiclePullRequest): RowStyle[] {
   return styles.length === 0 ? ['warning'] : styles
 }
 
-/** What a cell shows: a text as it is, or a translation key to look up where it is drawn. */
-export type CellText = { text: string } | { key: string }
-
-/** One column of a summary table: its header, the field it sorts by, and how it reads a row. */
-export interface ProfileColumn<Row> extends SortColumn {
-  /** The header: a translation key, or a text shown as it is ("VIN"). */
-  header: CellText
-  cell(row: Row): CellText
-}
-
 /** The fixed header of the VIN column. */
 export const VIN_HEADER = 'VIN'
 /** What the pickup ETA column shows for a value that is no date. */
@@ -171,7 +161,7 @@ const eta = (value: unknown): CellText => {
 const driver = (row: ListedVehicle): CellText =>
   row.formattedDriverName === null || row.formattedDriverName === undefined ? { key: 'GENERAL_UNASSIGNED_PROMPT' } : { text: row.formattedDriverName }
 
-function column<Row>(key: string, kind: SortColumn['kind'], header: string, cell: (row: Row) => CellText): ProfileColumn<Row> {
+function column<Row>(key: string, kind: SortColumn['kind'], header: string, cell: (row: Row) => CellText): TableColumn<Row> {
   return { key, kind, header: header === VIN_HEADER ? { text: header } : { key: header }, cell }
 }
 
@@ -184,7 +174,7 @@ const dateColumn = (key: keyof VehiclePullRequest & string, header: string) =>
   column<ListedVehicle>(key, 'date', header, (r) => localTime(r[key]))
 
 /** The columns of the assigned table. */
-export const ASSIGNED_COLUMNS: ReadonlyArray<ProfileColumn<ListedVehicle>> = [
+export const ASSIGNED_COLUMNS: ReadonlyArray<TableColumn<ListedVehicle>> = [
   locationColumn('GENERAL_PICKUP_LOCATION_NAME_PROMPT'),
   driverColumn,
   dateColumn('date_created', 'GENERAL_DATE_ADDED_TO_LOAD_PROMPT'),
@@ -194,7 +184,7 @@ export const ASSIGNED_COLUMNS: ReadonlyArray<ProfileColumn<ListedVehicle>> = [
 ]
 
 /** The columns of the staged table; How Staged sorts by the untranslated word. */
-export const STAGED_COLUMNS: ReadonlyArray<ProfileColumn<StagedRow>> = [
+export const STAGED_COLUMNS: ReadonlyArray<TableColumn<StagedRow>> = [
   locationColumn('GENERAL_PICKUP_LOCATION_PROMPT'),
   driverColumn,
   column<StagedRow>('how_staged', 'text', 'GENERAL_HOW_STAGED_PROMPT', (r) => text(r.how_staged_translate)),
@@ -205,7 +195,7 @@ export const STAGED_COLUMNS: ReadonlyArray<ProfileColumn<StagedRow>> = [
 ]
 
 /** The columns of the handled table. */
-export const HANDLED_COLUMNS: ReadonlyArray<ProfileColumn<ListedVehicle>> = [
+export const HANDLED_COLUMNS: ReadonlyArray<TableColumn<ListedVehicle>> = [
   locationColumn('GENERAL_PICKUP_LOCATION_PROMPT'),
   driverColumn,
   dateColumn('intransit_date', 'GENERAL_INTRANSIT_DATE'),

@@ -17,6 +17,16 @@ export interface SortColumn {
   kind: SortKind
 }
 
+/** What a table cell shows: a text as it is, or a translation key to look up where it is drawn. */
+export type CellText = { text: string } | { key: string }
+
+/** One column of a sortable table: its header, the field it sorts by, and how it reads a row. */
+export interface TableColumn<Row> extends SortColumn {
+  /** The header: a translation key, or a text shown as it is ("VIN"). */
+  header: CellText
+  cell(row: Row): CellText
+}
+
 /** A table's order: the field sorted by and whether it runs descending. */
 export interface SortState {
   key: string
