@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { resetSettings } from '@/config/settings'
 import { STATES, type StateName } from '@/config/routeStates'
@@ -26,6 +26,13 @@ describe('screen changes and the tab bar', () => {
   const settle = async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve()
   }
+
+  // The screens load lazily; loading them all once here keeps the first screen change of a test
+  // from being timed together with the transform of every view it pulls in.
+  beforeAll(async () => {
+    const loaders = routes.flatMap((r) => [r, ...(r.children ?? [])]).map((r) => r.component)
+    await Promise.all(loaders.map((load) => (typeof load === 'function' ? (load as () => Promise<unknown>)() : undefined)))
+  }, 60_000)
 
   beforeEach(async () => {
     resetSettings()

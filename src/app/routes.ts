@@ -20,7 +20,7 @@ export const routes: RouteRecordRaw[] = [
       { path: '', redirect: { name: STATES.login } },
       { path: 'profile', name: STATES.pullerProfile, component: () => import('@/templates/PullerProfileView.vue') },
       { path: 'profile/activities-log', name: STATES.activityLog, component: () => import('@/templates/ActivitiesLogView.vue') },
-      { path: 'assigned', name: STATES.assigned, component: pendingScreen, props: { state: STATES.assigned, endsTabLoading: true } },
+      { path: 'assigned', name: STATES.assigned, component: () => import('@/templates/AssignedView.vue') },
       { path: 'staged', name: STATES.staged, component: pendingScreen, props: { state: STATES.staged, endsTabLoading: true } },
       { path: 'pulled', name: STATES.pulled, component: () => import('@/templates/PulledView.vue') },
     ],

@@ -138,6 +138,10 @@ export function createSettings(env: DeploymentEnv = readDeploymentEnv()) {
     timeoutWatchPulledMapPosition: 15_000,
     timeZoneMins: currentTimeZoneMins(),
 
+    // Features that no build turns on.
+    /** VIN photos taken during a scan. */
+    isFeatureVinPhotoScan: false,
+
     // Device details, filled at device ready on a device.
     device_platform: '',
     device_manufacturer: '',

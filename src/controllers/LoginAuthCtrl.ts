@@ -10,7 +10,9 @@ import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { NETWORK_TIMEOUT_ALERT_SECS } from '@/services/Network'
 import { isNoOutcome } from '@/services/Answer'
+import { AppHttp } from '@/services/AppHttp'
 import { QOLTApi } from '@/services/QOLTApi'
+import { Session } from '@/services/Session'
 import { emblemFor, type Emblem } from './emblem'
 import type { ScreenCtrl } from './ScreenCtrl'
 
@@ -89,10 +91,10 @@ export function createLoginAuthCtrl(): LoginAuthCtrl {
     if (answer.ok) {
       const { token, puller } = answer.value
       settings.access_token = token
-      AppState.ops.setHeaders(token)
-      await AppState.ops.setPullerLoginVariables(token, puller)
+      AppHttp.setHeaders(token)
+      await Session.setPullerLoginVariables(token, puller)
       if (puller.username === settings.demo_username) await AWS_SERVICE.uploadDemoLoginToken()
-      await AppState.ops.goPuller(puller)
+      await Session.goPuller(puller)
       return
     }
     AppState.loginPIN.isPinLoggingIn = false

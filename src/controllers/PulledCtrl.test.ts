@@ -11,9 +11,11 @@ import { email } from '@/services/email'
 import { popupState, resetPopup } from '@/services/Popup'
 import { Progress, progressState, resetProgress } from '@/services/Progress'
 import { AppHttp } from '@/services/AppHttp'
+import { Session } from '@/services/Session'
 import type { SendResult } from '@/services/requestTypes'
 import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
-import { NO_PULLER_MESSAGE, NO_PULLER_SUBJECT, createPulledCtrl } from './PulledCtrl'
+import { MISSING_PULLER_MESSAGE } from './listScreen'
+import { createPulledCtrl } from './PulledCtrl'
 
 vi.mock('@/services/email', () => ({ email: vi.fn(async () => true) }))
 vi.mock('@/services/AppHttp')
@@ -72,7 +74,6 @@ interface Deferred {
 
 let store: FakeKeyValueStore
 let pipeline: FakePipeline
-let logouts: number
 
 /** The bounds and year of each settlement request sent, oldest first. */
 function requested(): Array<Record<string, string | null>> {
@@ -106,10 +107,7 @@ beforeEach(async () => {
   store = installFakeKeyValueStore()
   await Variables.initiate()
   await storePuller(ME)
-  logouts = 0
-  AppState.ops.logout = async () => {
-    logouts++
-  }
+  vi.spyOn(Session, 'logout').mockResolvedValue()
   pipeline = new FakePipeline().on(SETTLEMENT, good(MIXED_REPLY))
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
 })
@@ -264,11 +262,11 @@ describe('PulledCtrl', () => {
       await storePuller(null)
       const ctrl = createPulledCtrl()
       await ctrl.init()
-      expect(email).toHaveBeenCalledWith(settings.appDeveloperEmail, NO_PULLER_SUBJECT, NO_PULLER_MESSAGE, 'ERROR', true)
+      expect(email).toHaveBeenCalledWith(settings.appDeveloperEmail, 'Pulled Tab: Before getting puller, root puller does not exist.', MISSING_PULLER_MESSAGE, 'ERROR', true)
       expect(popupState.dialogs.map((d) => [d.title, d.template, d.buttons.map((b) => b.text)])).toEqual([
         ['ERROR', 'Error getting puller from device storage', ['OK']],
       ])
-      expect(logouts).toBe(1)
+      expect(Session.logout).toHaveBeenCalledOnce()
       expect(AppState.isTabLoading).toBe(false)
       expect(requested()).toEqual([])
     })

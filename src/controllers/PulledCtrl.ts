@@ -1,6 +1,5 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { STATES } from '@/config/routeStates'
-import { settings } from '@/config/settings'
 import type { CurrentPuller } from '@/config/records'
 import { AppState } from '@/state/AppState'
 import { Puller } from '@/factories/Puller'
@@ -9,10 +8,9 @@ import { translate } from '@/i18n'
 import { formattedDateTime, INVALID_DATE, type TimeValue } from '@/lib/displayFilters'
 import { chosenPayPeriod, settlementBounds, settlementLabel } from '@/lib/payPeriod'
 import type { SortColumn, SortMark } from '@/lib/tableSort'
-import { email } from '@/services/email'
-import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { QOLTApi } from '@/services/QOLTApi'
+import { missingPullerFault } from './listScreen'
 import type { ScreenCtrl } from './ScreenCtrl'
 import { handledCounts, type HandledCounts } from './profileLists'
 import { settlementMark, settlementRows, type SettlementMark, type SettlementRow } from './settlementRows'
@@ -40,11 +38,6 @@ export const SETTLEMENT_COLUMNS: ReadonlyArray<SortColumn & { head: string }> = 
 export const TITLE_SUFFIX = ' Pulled Vehicles'
 /** The prompt beside the period button until the first period is chosen; fixed English. */
 export const INITIAL_PERIOD_PROMPT = 'Current Payperiod:'
-/** The subject of the report sent when the tab finds no stored puller. */
-export const NO_PULLER_SUBJECT = 'Pulled Tab: Before getting puller, root puller does not exist.'
-/** The message of that report. */
-export const NO_PULLER_MESSAGE = '<br /><strong>LOGIN ERROR</strong><br />'
-
 /** A row as the table shows it: the settled vehicle, its location's name under the column's key, and its mark. */
 export type PulledRow = SettlementRow & { 'location.name': string; mark: SettlementMark }
 
@@ -158,15 +151,6 @@ export function createPulledCtrl(): PulledCtrl {
     resolveSettlement()
   }
 
-  /** The tab found no stored puller: the developer is told, the puller sees why, and the session ends. */
-  async function missingPuller(): Promise<void> {
-    await email(settings.appDeveloperEmail, NO_PULLER_SUBJECT, NO_PULLER_MESSAGE, 'ERROR', true)
-    Progress.hide()
-    void Popup.confirm({ title: translate('GENERAL_ERROR_PROMPT'), template: translate('GENERAL_GET_PULLER_FROM_STORAGE_ERROR') })
-    AppState.isTabLoading = false
-    await AppState.ops.logout()
-  }
-
   async function init(): Promise<void> {
     generation++
     showRows([])
@@ -179,7 +163,8 @@ export function createPulledCtrl(): PulledCtrl {
     const puller = await Puller.get()
     pulled.puller = puller
     if (puller === null) {
-      await missingPuller()
+      // The developer is told, the puller sees why, and the session ends.
+      await missingPullerFault('Pulled', 'GENERAL_ERROR_PROMPT')
       return
     }
     await table.load()

@@ -18,6 +18,7 @@ import { Network } from '@/services/Network'
 import type * as NetworkModule from '@/services/Network'
 import { popupState, resetPopup } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
+import { Session } from '@/services/Session'
 import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
 import { enterScreen } from '@/templates/useViewEnter'
 import { createPullerCtrl, type PullerCtrl } from './PullerCtrl'
@@ -83,11 +84,11 @@ describe('PullerCtrl', () => {
     logouts = 0
     mapKeyFetches = 0
     AppState.ops.openState = (state) => void opened.push(state)
-    AppState.ops.logout = async () => void (logouts += 1)
-    AppState.ops.initializeAppVariables = async () => {
+    vi.spyOn(Session, 'logout').mockImplementation(async () => void (logouts += 1))
+    vi.spyOn(Session, 'initializeAppVariables').mockImplementation(async () => {
       mapKeyFetches += 1
       return false
-    }
+    })
     ctrl = createPullerCtrl()
   })
   afterEach(() => {
@@ -111,6 +112,7 @@ describe('PullerCtrl', () => {
       await enterFrom(fromState)
       expect(pipeline.sent.map((r) => r.functionName)).toEqual(['Puller.getPuller', 'QOLTApi.getAssigned'])
       expect(AppState.isTabLoading).toBe(false)
+      expect(progressState.visible).toBe(false)
     })
 
     it('in development mode waits for device ready before it loads', async () => {

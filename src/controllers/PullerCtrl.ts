@@ -21,6 +21,7 @@ import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { QOLTApi } from '@/services/QOLTApi'
 import { isNoOutcome } from '@/services/Answer'
+import { Session } from '@/services/Session'
 import { getCurrentPeriodTimeMs } from '@/services/vehicleStatus'
 import { AppState } from '@/state/AppState'
 import {
@@ -253,7 +254,7 @@ export function createPullerCtrl(): PullerCtrl {
       const record = answer.value
       await Puller.set(record)
       await LoggedPullers.setPuller(record)
-      await AppState.ops.initializeAppVariables()
+      await Session.initializeAppVariables()
       if (!current()) return
       puller_profile.puller = shownCopy(record)
       puller_profile.first_name = textOf(record.first_name)
@@ -303,7 +304,7 @@ export function createPullerCtrl(): PullerCtrl {
       AppState.ops.openState(STATES.activityLog)
     },
     logout() {
-      void AppState.ops.logout()
+      void Session.logout()
     },
 
     setMessage(text) {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import HorizontalScroll from './HorizontalScroll.vue'
@@ -45,5 +45,15 @@ describe('HorizontalScroll', () => {
     row.click()
     expect(region.scrollLeft).toBe(100)
     expect(taps()).toBe(1)
+  })
+
+  it('registers nothing on the document, so a screen left behind holds no listener there', () => {
+    const added = vi.spyOn(document, 'addEventListener')
+    const { wrapper, pointer } = mountRegion()
+    pointer('pointerdown', 200, 50)
+    pointer('pointermove', 100, 52)
+    pointer('pointerup', 100, 52)
+    wrapper.unmount()
+    expect(added).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,4 @@
-import { STATES, type StateName } from '@/config/routeStates'
+import { CURRENT_STATE_VIEW_KEY, STATES, type StateName } from '@/config/routeStates'
 import { settings } from '@/config/settings'
 import { LoggedPullers, hasToken, normaliseName } from '@/factories/LoggedPullers'
 import { Puller } from '@/factories/Puller'
@@ -6,11 +6,12 @@ import { translate } from '@/i18n'
 import { keyValueStore } from '@/platform/keyValueStore'
 import { isApp } from '@/platform/shell'
 import { systemUi } from '@/platform/systemUi'
-import { Progress } from '@/services/Progress'
-import { setProxies } from '@/services/setProxies'
-import { AWS_SERVICE } from '@/services/AWS_SERVICE'
-import { AppState, type CurrentPuller, type SharedOperations } from '@/state/AppState'
-import { CURRENT_STATE_VIEW_KEY } from './navigation'
+import { AppState, type CurrentPuller } from '@/state/AppState'
+import { AppHttp } from './AppHttp'
+import { AWS_SERVICE } from './AWS_SERVICE'
+import { email } from './email'
+import { Progress } from './Progress'
+import { setProxies } from './setProxies'
 
 /** The pause after the automatic sign-in's lookup before the device's splash screen is hidden. */
 export const SPLASH_HIDE_DELAY_MS = 500
@@ -57,9 +58,9 @@ const isAutoPuller = (): boolean => typeof settings.autoPuller === 'object' && s
 export async function goPuller(puller: CurrentPuller): Promise<void> {
   Progress.show(translate('GENERAL_SET_PULLER_PROMPT') + '...')
   await Puller.set(puller)
-  await AppState.ops.initializeAppVariables()
+  await initializeAppVariables()
   Progress.hide()
-  AppState.ops.setAndAssign()
+  setAndAssign()
 }
 
 /** Enables the PIN screen's Log In again and opens the Profile tab, which loads the server's record. */
@@ -84,8 +85,8 @@ export async function autoLogin(username: string): Promise<void> {
     Progress.hide()
     return
   }
-  AppState.ops.setHeaders(found.access_token)
-  await AppState.ops.initializeAppVariables()
+  AppHttp.setHeaders(found.access_token)
+  await initializeAppVariables()
   if (isApp()) {
     AppState.ops.openState(STATES.pullerProfile, { reload: true })
     return
@@ -137,13 +138,16 @@ export function doLogout(): Promise<boolean> {
 export async function doUnauthEmailLogout(message: string, body: string): Promise<void> {
   const stored = await Puller.get()
   const subject = expiredLoginSubject(message, stored !== null, isAutoPuller())
-  await AppState.ops.email(settings.appDeveloperEmail, subject, body, 'ERROR', true)
+  await email(settings.appDeveloperEmail, subject, body, 'ERROR', true)
   await LoggedPullers.delete(AppState.root.puller?.username ?? null)
-  await AppState.ops.doLogout()
+  await doLogout()
 }
 
-/** The sign-in and logout operations, as the run block registers them. */
-export const sessionOperations = {
+/**
+ * The sign-in and logout operations. Screens and the shell call them here; the pipeline reaches
+ * `doUnauthEmailLogout` through `AppState.ops`, where the run block registers it.
+ */
+export const Session = {
   goPuller,
   setAndAssign,
   autoLogin,
@@ -152,9 +156,4 @@ export const sessionOperations = {
   logout,
   doLogout,
   doUnauthEmailLogout,
-} satisfies Partial<SharedOperations>
-
-/** Puts the sign-in and logout operations in place of their stand-ins. */
-export function registerSessionOperations(ops: SharedOperations = AppState.ops): void {
-  Object.assign(ops, sessionOperations)
 }
