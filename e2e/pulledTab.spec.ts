@@ -8,11 +8,14 @@ const SETTLEMENTS = '/api/puller_settlements'
 /** VINs of other pullers' vehicles that the same settlement replies carry (jmarlow's, rquintero's). */
 const OTHER_PULLERS_VINS = ['1FTFW1E58JFB01101', '3FA6P0H72HR01104', '1N4AL3AP4JC01108']
 
+/** The rows of the settlement table, top to bottom. */
+const rowsOf = (page: Page) => page.getByTestId('screen-tab.pulled').getByTestId('settlement_scroll').locator('tbody').getByRole('row')
+
 const TOTALS = ['total-autos', 'total-staged', 'total-pulled-outside', 'total-completed', 'total-not-pulled', 'total-pulled', 'total-intransit']
 
 /** The totals line, in its order: Autos, the three statuses, then Not Pulled, Pulled and In Transit. */
 async function expectTotals(page: Page, texts: string[]): Promise<void> {
-  const totals = page.getByTestId('screen-tab.pulled').getByTestId('pulled-totals')
+  const totals = page.getByTestId('screen-tab.pulled').getByTestId('settlement_scroll')
   for (const [i, id] of TOTALS.entries()) await expect(totals.getByTestId(id)).toHaveText(texts[i]!)
 }
 
@@ -29,7 +32,7 @@ test.describe('pulled: settlement by pay period', () => {
     await expect(screen.getByTestId('pulled-title')).toHaveText('lferreira | 3 Pulled Vehicles')
     await expect(screen.getByTestId('pulled-period-prompt')).toHaveText('Current Payperiod:')
     await expect(screen.getByTestId('pulled-period-label')).toHaveText(current.settlementLabel)
-    await expect(screen.getByTestId('settlement-row')).toHaveCount(3)
+    await expect(rowsOf(page)).toHaveCount(3)
     await expectTotals(page, ['#Autos: 3', '#Staged: 2', '#Pulled Outside: 1', '#Pulled To Truck: 1', '#Not Pulled: 1', '#Pulled: 2', '#Pulled & In Transit: 1'])
     for (const vin of OTHER_PULLERS_VINS) await expect(screen).not.toContainText(vin)
 
@@ -58,11 +61,11 @@ test.describe('pulled: settlement by pay period', () => {
   test('orders the table by a tapped column and keeps that order on the device', async ({ page }) => {
     await page.getByTestId('tab-pulled').click()
     const screen = page.getByTestId('screen-tab.pulled')
-    await expect(screen.getByTestId('settlement-row')).toHaveCount(3)
-    await screen.getByTestId('sort-vin').click()
-    await expect(screen.getByTestId('settlement-row').first()).toContainText('1FMCU0GD7LUA74001')
-    await screen.getByTestId('sort-vin').click()
-    await expect(screen.getByTestId('settlement-row').first()).toContainText('JTMB1RFV4LD740003')
+    await expect(rowsOf(page)).toHaveCount(3)
+    await screen.getByRole('button', { name: 'VIN', exact: true }).click()
+    await expect(rowsOf(page).first()).toContainText('1FMCU0GD7LUA74001')
+    await screen.getByRole('button', { name: 'VIN', exact: true }).click()
+    await expect(rowsOf(page).first()).toContainText('JTMB1RFV4LD740003')
     await expect(screen.getByRole('columnheader', { name: /VIN/ })).toHaveAttribute('aria-sort', 'descending')
     expect(JSON.parse((await storedValue(page, 'variables')) ?? '[]')).toEqual(
       expect.arrayContaining([

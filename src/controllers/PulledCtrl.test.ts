@@ -15,7 +15,7 @@ import { Session } from '@/services/Session'
 import type { SendResult } from '@/services/requestTypes'
 import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
 import { MISSING_PULLER_MESSAGE } from './listScreen'
-import { createPulledCtrl } from './PulledCtrl'
+import { SETTLEMENT_COLUMNS, createPulledCtrl } from './PulledCtrl'
 
 vi.mock('@/services/email', () => ({ email: vi.fn(async () => true) }))
 vi.mock('@/services/AppHttp')
@@ -300,13 +300,26 @@ describe('PulledCtrl', () => {
       expect(ctrl.rows.value.map((r) => r.vin)).toEqual(['VIN7104', 'VIN7103', 'VIN7101', 'EARLIER'])
     })
 
-    it('shows dates as local "MM/DD hh:mm A" and leaves unset dates empty', async () => {
+    it('shows its columns in order, dates as local "MM/DD hh:mm A" and unset dates empty', async () => {
       const ctrl = createPulledCtrl()
       await ctrl.init()
       const row = ctrl.pulled.vehicles.find((r) => r.id === 7104)!
-      expect(ctrl.cell(row, 'date_staged')).toBe('03/19 06:00 AM')
-      expect(ctrl.cell(row, 'date_completed')).toBe('')
-      expect(ctrl.cell(row, 'vehicle_pull_request_batch_id')).toBe('3001')
+      const cell = (key: string) => SETTLEMENT_COLUMNS.find((c) => c.key === key)!.cell(row)
+      expect(cell('date_staged')).toEqual({ text: '03/19 06:00 AM' })
+      expect(cell('date_completed')).toEqual({ text: '' })
+      expect(cell('vehicle_pull_request_batch_id')).toEqual({ text: '3001' })
+      expect(cell('location.name')).toEqual({ text: 'North Auction Yard' })
+      expect(SETTLEMENT_COLUMNS.map((c) => c.header)).toEqual([
+        { key: 'GENERAL_LOAD_ID_PROMPT' },
+        { key: 'GENERAL_INTRANSIT_DATE' },
+        { key: 'GENERAL_VEHICLE_PROMPT' },
+        { text: 'VIN' },
+        { key: 'GENERAL_DATE_CREATED_PROMPT' },
+        { key: 'GENERAL_DATE_PULLED_OUTSIDE_PROMPT' },
+        { key: 'GENERAL_DATE_STAGED_PROMPT' },
+        { key: 'GENERAL_DATE_PULLED_TRUCK_PROMPT' },
+        { key: 'GENERAL_LOCATION_PROMPT' },
+      ])
     })
   })
 })

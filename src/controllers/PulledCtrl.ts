@@ -7,7 +7,7 @@ import type { SortKeys } from '@/factories/savedSorts'
 import { translate } from '@/i18n'
 import { formattedDateTime, INVALID_DATE, type TimeValue } from '@/lib/displayFilters'
 import { chosenPayPeriod, settlementBounds, settlementLabel } from '@/lib/payPeriod'
-import type { SortColumn, SortMark } from '@/lib/tableSort'
+import type { CellText, SortColumn, SortMark, TableColumn } from '@/lib/tableSort'
 import { Progress } from '@/services/Progress'
 import { QOLTApi } from '@/services/QOLTApi'
 import { missingPullerFault } from './listScreen'
@@ -21,17 +21,37 @@ export const PULLED_SORT_KEYS = { key: 'sortKeyPulledTab', reverse: 'reverseSort
 /** The column the table is ordered by until the puller chooses one. */
 export const DEFAULT_PULLED_SORT_KEY = 'date_pulled'
 
-/** The table's columns, left to right: the header's translation key (or fixed text) and how the column sorts. */
-export const SETTLEMENT_COLUMNS: ReadonlyArray<SortColumn & { head: string }> = [
-  { key: 'vehicle_pull_request_batch_id', kind: 'text', head: 'GENERAL_LOAD_ID_PROMPT' },
-  { key: 'intransit_date', kind: 'date', head: 'GENERAL_INTRANSIT_DATE' },
-  { key: 'vehicle_description', kind: 'text', head: 'GENERAL_VEHICLE_PROMPT' },
-  { key: 'vin', kind: 'text', head: 'VIN' },
-  { key: 'date_created', kind: 'date', head: 'GENERAL_DATE_CREATED_PROMPT' },
-  { key: 'date_pulled', kind: 'date', head: 'GENERAL_DATE_PULLED_OUTSIDE_PROMPT' },
-  { key: 'date_staged', kind: 'date', head: 'GENERAL_DATE_STAGED_PROMPT' },
-  { key: 'date_completed', kind: 'date', head: 'GENERAL_DATE_PULLED_TRUCK_PROMPT' },
-  { key: 'location.name', kind: 'text', head: 'GENERAL_LOCATION_PROMPT' },
+/** A cell's text: the value as it came; nothing for an absent value. */
+const plain = (value: unknown): CellText => ({ text: value === null || value === undefined ? '' : String(value) })
+
+/** A date cell: "MM/DD hh:mm A" at the device's current offset; empty when the date is unset or unreadable. */
+function dateCell(value: unknown): CellText {
+  const text = formattedDateTime(value as TimeValue)
+  return { text: text === INVALID_DATE ? '' : text }
+}
+
+function column(key: string, kind: SortColumn['kind'], header: string): TableColumn<PulledRow> {
+  return { key, kind, header: header === VIN_HEADER ? { text: header } : { key: header }, cell: (row) => (kind === 'date' ? dateCell(row[key]) : plain(row[key])) }
+}
+
+/** The fixed header of the VIN column. */
+const VIN_HEADER = 'VIN'
+
+/**
+ * The table's columns, left to right: the field each sorts by and its header. The location's
+ * name is read from the row's `location`; the row carries it under the column's key, so that
+ * the column sorts like any other.
+ */
+export const SETTLEMENT_COLUMNS: ReadonlyArray<TableColumn<PulledRow>> = [
+  column('vehicle_pull_request_batch_id', 'text', 'GENERAL_LOAD_ID_PROMPT'),
+  column('intransit_date', 'date', 'GENERAL_INTRANSIT_DATE'),
+  column('vehicle_description', 'text', 'GENERAL_VEHICLE_PROMPT'),
+  column('vin', 'text', VIN_HEADER),
+  column('date_created', 'date', 'GENERAL_DATE_CREATED_PROMPT'),
+  column('date_pulled', 'date', 'GENERAL_DATE_PULLED_OUTSIDE_PROMPT'),
+  column('date_staged', 'date', 'GENERAL_DATE_STAGED_PROMPT'),
+  column('date_completed', 'date', 'GENERAL_DATE_PULLED_TRUCK_PROMPT'),
+  column('location.name', 'text', 'GENERAL_LOCATION_PROMPT'),
 ]
 
 /** The end of the title after the number of rows; fixed English. */
@@ -71,8 +91,6 @@ export interface PulledCtrl extends ScreenCtrl {
   readonly title: ComputedRef<string>
   /** The header mark of a column. */
   mark(key: string): SortMark
-  /** The text of a row's cell: dates as "MM/DD hh:mm A" in local time, empty when unset. */
-  cell(row: PulledRow, key: string): string
   /** Starts over: no rows, the default order, then the stored puller, the saved order and the current period. */
   init(): Promise<void>
   /** Shows the current period, or the last one, once its settlement reply has been handled. */
@@ -86,17 +104,6 @@ export interface PulledCtrl extends ScreenCtrl {
 /** The id by which the settlement reply is searched: only a server record's numeric id. */
 function pullerIdOf(puller: CurrentPuller | null | undefined): number | undefined {
   return typeof puller?.id === 'number' ? puller.id : undefined
-}
-
-const DATE_KEYS = new Set(SETTLEMENT_COLUMNS.filter((c) => c.kind === 'date').map((c) => c.key))
-
-function cellText(row: PulledRow, key: string): string {
-  const value = row[key]
-  if (DATE_KEYS.has(key)) {
-    const text = formattedDateTime(value as TimeValue)
-    return text === INVALID_DATE ? '' : text
-  }
-  return value === null || value === undefined ? '' : String(value)
 }
 
 function tableRows(rows: SettlementRow[]): PulledRow[] {
@@ -176,7 +183,6 @@ export function createPulledCtrl(): PulledCtrl {
     view,
     rows: computed(() => table.ordered(pulled.vehicles)),
     title: computed(() => `${pulled.puller?.username ?? ''} | ${pulled.vehicles.length}${TITLE_SUFFIX}`),
-    cell: cellText,
     scrollTopRequests,
     mark: (key) => table.mark(key),
     init,
