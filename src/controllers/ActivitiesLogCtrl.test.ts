@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettings } from '@/config/settings'
 import type { ActivityLogObj } from '@/config/records'
+import { STATES } from '@/config/routeStates'
 import { AppState, resetAppState } from '@/state/AppState'
 import { ACTVITIES_SELECTED_FILTER } from '@/factories/SelectedActivityFilter'
 import { switchLanguage } from '@/i18n'
@@ -216,6 +217,15 @@ describe('ActivitiesLogCtrl', () => {
       const ctrl = await opened()
       expect(ctrl.activities.selectedFilter.name).toBe('All')
     })
+  })
+
+  it('sets itself up once at device ready when it showed before it was entered', async () => {
+    const ctrl = createActivitiesLogCtrl()
+    AppState.toState = STATES.activityLog
+    ctrl.onDeviceReady?.()
+    ctrl.onDeviceReady?.()
+    await vi.waitFor(() => expect(ctrl.activities.activitiesLogFiltered).toHaveLength(4))
+    expect(pipeline.calls(DOWNLOAD)).toHaveLength(1)
   })
 
   describe('prepareActivity', () => {

@@ -1,4 +1,5 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import { STATES } from '@/config/routeStates'
 import { AppState } from '@/state/AppState'
 import { ActivitiesLog } from '@/factories/ActivitiesLog'
 import { SelectedActivityFilter } from '@/factories/SelectedActivityFilter'
@@ -66,6 +67,7 @@ export function createActivitiesLogCtrl(): ActivitiesLogCtrl {
   const scrollTopRequests = ref(0)
   /** Counts the fetches; only the answer to the latest one is applied. */
   let generation = 0
+  let hasEntered = false
 
   const username = () => AppState.root.puller?.username ?? ''
 
@@ -127,6 +129,13 @@ export function createActivitiesLogCtrl(): ActivitiesLogCtrl {
     selectActivityFilter,
     goBack: () => AppState.ops.goBack(),
     enter() {
+      hasEntered = true
+      void init()
+    },
+    // A screen showing before device ready (development mode) was not set up on entry: it is now.
+    onDeviceReady() {
+      if (hasEntered || AppState.toState !== STATES.activityLog) return
+      hasEntered = true
       void init()
     },
   }

@@ -258,6 +258,15 @@ describe('PulledCtrl', () => {
       expect(ctrl.view.isLast).toBe(false)
     })
 
+    it('sets itself up once at device ready when it showed before it was entered', async () => {
+      const ctrl = createPulledCtrl()
+      AppState.toState = STATES.pulled
+      ctrl.onDeviceReady?.()
+      ctrl.onDeviceReady?.()
+      await vi.waitFor(() => expect(ctrl.pulled.vehicles).toHaveLength(4))
+      expect(requested()).toHaveLength(1)
+    })
+
     it('reports a missing stored puller, shows the error and logs out', async () => {
       await storePuller(null)
       const ctrl = createPulledCtrl()

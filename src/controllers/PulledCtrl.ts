@@ -122,6 +122,7 @@ export function createPulledCtrl(): PulledCtrl {
   const scrollTopRequests = ref(0)
   /** Counts the settlement requests; only the reply to the latest one is applied. */
   let generation = 0
+  let hasEntered = false
 
   function showRows(rows: PulledRow[]): void {
     Object.assign(pulled, handledCounts(rows))
@@ -190,11 +191,18 @@ export function createPulledCtrl(): PulledCtrl {
     resolveSettlement,
     sortPulledBy: (key) => table.sortBy(key),
     enter() {
+      hasEntered = true
       // Tapping the showing tab's button reloads it: the tab keeps what it shows.
       if (AppState.baseFromState === STATES.pulled) {
         Progress.hide()
         return
       }
+      void init()
+    },
+    // A tab showing before device ready (development mode) was not set up on entry: it is now.
+    onDeviceReady() {
+      if (hasEntered || AppState.toState !== STATES.pulled) return
+      hasEntered = true
       void init()
     },
   }
