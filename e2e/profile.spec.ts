@@ -44,6 +44,18 @@ test.describe('profile: summary tables, message to dispatch and language', () =>
     await expect(page.getByTestId('profile-company')).toHaveText('Dorsey & Sons Transport')
     await expect(page.getByTestId('profile-mobile')).toHaveText('1 (303) 555-0130')
     await expect(page.getByTestId('profile-email')).toHaveText('kira.dorsey@tarnwick.invalid')
+
+    // Every control of the page, the tables' headers included, can be tapped in gloves.
+    const small = await page
+      .getByTestId('screen-tab.puller-profile')
+      .locator('ion-button, button, ion-item[button]')
+      .evaluateAll((controls) =>
+        controls
+          .map((control) => ({ name: control.textContent?.trim() ?? '', box: control.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 0 && (box.height < 44 || box.width < 44))
+          .map(({ name }) => name),
+      )
+    expect(small).toEqual([])
   })
 
   test('a column sort stays after a reload, and the tables start hidden again', async ({ page, emulator }) => {

@@ -90,7 +90,7 @@ export function createLoginAuthCtrl(): LoginAuthCtrl {
     const answer = await QOLTApi.getToken(loginAuth.pin_input)
     if (answer.ok) {
       const { token, puller } = answer.value
-      settings.access_token = token
+      AppHttp.setAccessToken(token)
       AppHttp.setHeaders(token)
       await Session.setPullerLoginVariables(token, puller)
       if (puller.username === settings.demo_username) await AWS_SERVICE.uploadDemoLoginToken()

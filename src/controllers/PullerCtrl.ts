@@ -21,6 +21,7 @@ import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { QOLTApi } from '@/services/QOLTApi'
 import { isNoOutcome } from '@/services/Answer'
+import { isPullerRecord } from '@/services/replies'
 import { Session } from '@/services/Session'
 import { getCurrentPeriodTimeMs } from '@/services/vehicleStatus'
 import { AppState } from '@/state/AppState'
@@ -34,7 +35,11 @@ import {
   type StagedRow,
 } from './profileLists'
 import type { ScreenCtrl } from './ScreenCtrl'
+import { createListScreen, type ListRun } from './listScreen'
 import { createSortedTable, type SortedTable } from './sortedTable'
+
+/** A list load asked for on its own, outside a load of the tab: it always writes. */
+const OWN_RUN: ListRun = { isLatest: true, write: (write) => (write(), true) }
 
 /** The field by which a table is ordered until a saved sort says otherwise; no row carries it. */
 export const DEFAULT_SORT_KEY = 'date_assigned'
@@ -153,12 +158,6 @@ function freshProfile(): PullerProfile {
   }
 }
 
-function isPullerRecord(value: unknown): value is PullerRecord {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
-  const record = value as { id?: unknown; username?: unknown }
-  return typeof record.id === 'number' && typeof record.username === 'string'
-}
-
 /** A copy of a record to show: its mobile number in display form. */
 function shownCopy(record: CurrentPuller): CurrentPuller {
   const copy = { ...record } as CurrentPuller & { mobile_number?: unknown }
@@ -191,14 +190,8 @@ export function createPullerCtrl(): PullerCtrl {
     const { vehicles_assigned: _a, vehicles_staged: _s, vehicles_pulled: _p, ...rest } = lists.value
     return rest
   })
-  /** Only the latest load writes the screen: an older one stops at its next step. */
-  let loadGeneration = 0
-
-  function endLoad(): void {
-    puller_profile.is_edit = false
-    Progress.hide()
-    AppState.isTabLoading = false
-  }
+  /** Only the latest load writes the screen, and the loading ends on every road it takes. */
+  const loads = createListScreen<ListedVehicle>({ isTab: true })
 
   async function resetScreen(): Promise<void> {
     Object.assign(puller_profile, {
@@ -235,44 +228,20 @@ export function createPullerCtrl(): PullerCtrl {
     },
 
     async init() {
-      const mine = ++loadGeneration
-      const current = () => mine === loadGeneration
-      AppState.isTabLoading = true
-      await resetScreen()
-      if (!current()) return
-      puller_profile.puller = AppState.root.puller ? { ...AppState.root.puller } : null
-
-      const stored = await Puller.get()
-      if (!current()) return
-      puller_profile.puller = stored === null ? null : shownCopy(stored)
-      if (stored === null) return endLoad()
-
-      Progress.show(translateMarkup('PROGRESS_GET_PULLER'))
-      const answer = await Puller.getPuller(stored.username)
-      if (!current()) return
-      if (!answer.ok) return endLoad()
-      const record = answer.value
-      await Puller.set(record)
-      await LoggedPullers.setPuller(record)
-      await Session.initializeAppVariables()
-      if (!current()) return
-      puller_profile.puller = shownCopy(record)
-      puller_profile.first_name = textOf(record.first_name)
-      puller_profile.last_name = textOf(record.last_name)
-
-      ctrl.setCurrentStartEndDates()
-      Progress.alert(translateMarkup('PROGRESS_GET_ASSIGNED_VEHICLES_PROMPT'), ASSIGNED_PROGRESS_SECS)
-      await ctrl.getSavedSorts()
-      if (!current()) return
-      await getAssignedFor(current)
-      if (current()) endLoad()
+      await loads.run(async (run) => {
+        try {
+          await load(run)
+        } finally {
+          run.write(() => (puller_profile.is_edit = false))
+        }
+      })
     },
 
     async getSavedSorts() {
       for (const table of Object.values(tables)) await table.load()
     },
 
-    getAssigned: () => getAssignedFor(() => true),
+    getAssigned: () => getAssignedFor(OWN_RUN),
 
     setCurrentStartEndDates(now = Date.now()) {
       const { begin, end } = payPeriodOf(now)
@@ -369,23 +338,48 @@ export function createPullerCtrl(): PullerCtrl {
     },
   }
 
-  /** The list load; `current` tells whether the load that asked is still the latest. */
-  async function getAssignedFor(current: () => boolean): Promise<boolean> {
+  /** The load's steps; each stops once a later load has started. */
+  async function load(run: ListRun): Promise<void> {
+    await resetScreen()
+    if (!run.write(() => (puller_profile.puller = AppState.root.puller ? { ...AppState.root.puller } : null))) return
+
+    const stored = await Puller.get()
+    if (!run.write(() => (puller_profile.puller = stored === null ? null : shownCopy(stored))) || stored === null) return
+
+    Progress.show(translateMarkup('PROGRESS_GET_PULLER'))
+    const answer = await Puller.getPuller(stored.username)
+    if (!run.isLatest || !answer.ok) return
+    const record = answer.value
+    await Puller.set(record)
+    await LoggedPullers.setPuller(record)
+    await Session.initializeAppVariables()
+    const shown = run.write(() =>
+      Object.assign(puller_profile, { puller: shownCopy(record), first_name: textOf(record.first_name), last_name: textOf(record.last_name) }),
+    )
+    if (!shown) return
+
+    ctrl.setCurrentStartEndDates()
+    Progress.alert(translateMarkup('PROGRESS_GET_ASSIGNED_VEHICLES_PROMPT'), ASSIGNED_PROGRESS_SECS)
+    await ctrl.getSavedSorts()
+    if (run.isLatest) await getAssignedFor(run)
+  }
+
+  /** The list load, writing only while `run` is the latest load. */
+  async function getAssignedFor(run: ListRun): Promise<boolean> {
     const answer = await QOLTApi.getAssigned('null', 'null')
-    if (!current()) return false
     if (!answer.ok) {
       // With no answer at all the screen keeps what it showed; a failed one empties the lists.
-      if (!isNoOutcome(answer)) lists.value = emptySummary()
+      if (!isNoOutcome(answer)) run.write(() => (lists.value = emptySummary()))
       return false
     }
-    const reply = answer.value
-    const periodStart = getCurrentPeriodTimeMs()
-    AppState.beginningCurrentPeriodTime = periodStart
-    lists.value = buildProfileSummary(reply, periodStart, {
-      staged: translate('PULL_STATUS_STAGED_PROMPT').toUpperCase(),
-      pulledOutside: translate('PULL_STATUS_PULLED_OUTSIDE_PROMPT').toUpperCase(),
+    return run.write(() => {
+      const periodStart = getCurrentPeriodTimeMs()
+      AppState.beginningCurrentPeriodTime = periodStart
+      lists.value = buildProfileSummary(answer.value, periodStart, {
+        staged: translate('PULL_STATUS_STAGED_PROMPT').toUpperCase(),
+        pulledOutside: translate('PULL_STATUS_PULLED_OUTSIDE_PROMPT').toUpperCase(),
+      })
     })
-    return true
   }
 
   return ctrl

@@ -1,6 +1,6 @@
 import { AppState, type CurrentPuller } from '@/state/AppState'
 import { encodeComponent } from '@/lib/encodeComponent'
-import { CONTENT_TYPE_HEADER, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import { translate } from '@/i18n'
 import { keyValueStore } from '@/platform/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
@@ -97,8 +97,7 @@ export const Puller = {
    * on its next entries), false when none was stored.
    */
   async logout(): Promise<boolean> {
-    settings.access_token = null
-    settings.headersQOLT = { ...CONTENT_TYPE_HEADER }
+    AppHttp.clearSession()
     await Network.checkNetwork(true)
     const stored = await Puller.get()
     if (stored === null) {

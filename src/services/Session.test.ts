@@ -10,7 +10,7 @@ import { progressState } from '@/services/Progress'
 import { installFakeSystemUi } from '@/platform/testing/systemUi'
 import { AppState } from '@/state/AppState'
 import { CURRENT_STATE_VIEW_KEY } from '@/config/routeStates'
-import { setUpSignInTest, tearDownSignInTest, type SignInTestBed } from '@/app/testing/signInTestBed'
+import { setUpSignInTest, tearDownSignInTest, type SignInTestBed } from '@/services/testing/signInTestBed'
 import { email } from './email'
 import { SPLASH_HIDE_DELAY_MS, Session, expiredLoginSubject } from './Session'
 
