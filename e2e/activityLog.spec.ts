@@ -3,7 +3,6 @@ import { E2E_EMULATOR_ORIGIN } from '../playwright.config'
 import { expect, test } from './fixtures'
 import { storedValue } from './appNavigation'
 import { periodsAround } from './payPeriods'
-import { signInWithPin } from './signInSteps'
 
 /**
  * Chooses a row of one of the screen's select lists (the period or the filter choice). A row's
@@ -17,9 +16,11 @@ async function choose(page: Page, choice: Locator, rowName: string): Promise<voi
 }
 
 test.describe('activity log: periods and filters', () => {
-  test('lists the puller’s activities of the current and the previous half with their counts, by filter', async ({ page, emulator, request }) => {
+  test.use({ puller: 'lferreira' })
+
+  test('lists the puller’s activities of the current and the previous half with their counts, by filter', async ({ page, request, signedIn }) => {
+    expect(signedIn.username).toBe('lferreira')
     const { current, previous } = periodsAround(new Date())
-    await signInWithPin(page, emulator, { username: 'lferreira' }, 'lferreira')
     // A status change made earlier today, as the app uploads it to the cloud log.
     const staged = {
       username: 'lferreira',

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { storedValue } from './appNavigation'
 import { periodsAround } from './payPeriods'
-import { signInWithPin } from './signInSteps'
 
 const SETTLEMENTS = '/api/puller_settlements'
 /** VINs of other pullers' vehicles that the same settlement replies carry (jmarlow's, rquintero's). */
@@ -20,8 +19,9 @@ async function expectTotals(page: Page, texts: string[]): Promise<void> {
 }
 
 test.describe('pulled: settlement by pay period', () => {
-  test.beforeEach(async ({ page, emulator }) => {
-    await signInWithPin(page, emulator, { username: 'lferreira' }, 'lferreira')
+  test.use({ puller: 'lferreira' })
+  test.beforeEach(async ({ signedIn }) => {
+    expect(signedIn).toEqual({ username: 'lferreira', tab: 'puller-profile' })
   })
 
   test('shows the signed-in puller’s vehicles of the current period with their totals, then of the previous one', async ({ page, emulator }) => {
