@@ -84,6 +84,7 @@ test.describe('profile: summary tables, message to dispatch and language', () =>
   })
 
   for (const { table, state, path } of [
+    { table: 'assigned', state: 'tab.assigned', path: /\/tab\/assigned$/ },
     { table: 'staged', state: 'tab.staged', path: /\/tab\/staged$/ },
     { table: 'pulled', state: 'tab.pulled', path: /\/tab\/pulled$/ },
   ]) {
@@ -94,6 +95,21 @@ test.describe('profile: summary tables, message to dispatch and language', () =>
       await expect(page).toHaveURL(path)
     })
   }
+
+  test('back from the activity log the tab keeps its tables and asks for nothing; its button then reloads it', async ({ page, emulator }) => {
+    const LIST = '/api/pullers/130/vehicle_pull_requests'
+    await signIn(page, emulator)
+    await page.getByTestId('profile-assigned-toggle').click()
+    await page.getByTestId('profile-activity-log').click()
+    await expect(page).toHaveURL(/\/tab\/profile\/activities-log$/)
+    await page.getByTestId('tab-puller-profile').click()
+    await expect(page).toHaveURL(/\/tab\/profile$/)
+    await expect(page.getByTestId('assigned_scroll')).toBeVisible()
+    expect(await emulator.received(LIST)).toHaveLength(1)
+    await page.getByTestId('tab-puller-profile').click()
+    await expect.poll(async () => (await emulator.received(LIST)).length).toBe(2)
+    await expect(page.getByTestId('assigned_scroll')).toBeHidden()
+  })
 
   test('sends a message to dispatch with Enter, escaped, with the sender once in the subject', async ({ page, emulator }) => {
     await signIn(page, emulator)

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
 import { STATES } from '@/config/routeStates'
 import type { VehiclePullRequest } from '@/config/records'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import { switchLanguage } from '@/i18n'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { pullRequest } from '@/lib/testing/pullRequests'
 import { LoggedPullers } from '@/factories/LoggedPullers'
 import { PULLER_KEY } from '@/factories/Puller'
@@ -16,7 +16,7 @@ import { email } from '@/services/email'
 import type * as EmailModule from '@/services/email'
 import { Network } from '@/services/Network'
 import type * as NetworkModule from '@/services/Network'
-import { popupState, resetPopup } from '@/services/Popup'
+import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
 import { Session } from '@/services/Session'
 import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
@@ -68,9 +68,6 @@ describe('PullerCtrl', () => {
   beforeEach(async () => {
     vi.useFakeTimers()
     vi.setSystemTime(NOW)
-    resetSettings()
-    resetAppState()
-    resetPopup()
     fakeShell(false)
     settings.isDeviceReady = true
     store = installFakeKeyValueStore()
@@ -91,10 +88,6 @@ describe('PullerCtrl', () => {
     })
     ctrl = createPullerCtrl()
   })
-  afterEach(() => {
-    vi.useRealTimers()
-    restoreShell()
-  })
 
   const enterFrom = async (fromState: string) => {
     AppState.fromState = fromState
@@ -113,6 +106,17 @@ describe('PullerCtrl', () => {
       expect(pipeline.sent.map((r) => r.functionName)).toEqual(['Puller.getPuller', 'QOLTApi.getAssigned'])
       expect(AppState.isTabLoading).toBe(false)
       expect(progressState.visible).toBe(false)
+    })
+
+    it('is busy until its first load has ended, and again while a later one runs', async () => {
+      expect(ctrl.isBusy.value).toBe(true)
+      await enterFrom(STATES.assigned)
+      expect(ctrl.isBusy.value).toBe(false)
+      AppState.baseFromState = STATES.pullerProfile
+      ctrl.enter()
+      expect(ctrl.isBusy.value).toBe(true)
+      await vi.runAllTimersAsync()
+      expect(ctrl.isBusy.value).toBe(false)
     })
 
     it('in development mode waits for device ready before it loads', async () => {

@@ -1,4 +1,4 @@
-import { computed, reactive, shallowRef, type ComputedRef } from 'vue'
+import { computed, reactive, ref, shallowRef, type ComputedRef } from 'vue'
 import { settings } from '@/config/settings'
 import type { CurrentPuller, PullerRecord } from '@/config/records'
 import { STATES, type StateName } from '@/config/routeStates'
@@ -100,6 +100,8 @@ export interface PullerCtrl extends ScreenCtrl {
   }
   /** The card's edit mode is offered. */
   readonly isUpdatePuller: ComputedRef<boolean>
+  /** The page is not ready to read: before its first load has ended, and while a load runs. */
+  readonly isBusy: ComputedRef<boolean>
   /** The load: the puller's record, then the lists. */
   init(): Promise<void>
   /** Reads the three tables' saved orders. */
@@ -192,6 +194,7 @@ export function createPullerCtrl(): PullerCtrl {
   })
   /** Only the latest load writes the screen, and the loading ends on every road it takes. */
   const loads = createListScreen<ListedVehicle>({ isTab: true })
+  const hasLoaded = ref(false)
 
   async function resetScreen(): Promise<void> {
     Object.assign(puller_profile, {
@@ -214,6 +217,7 @@ export function createPullerCtrl(): PullerCtrl {
     tables,
     columns: { assigned: ASSIGNED_COLUMNS, staged: STAGED_COLUMNS, pulled: HANDLED_COLUMNS },
     isUpdatePuller: computed(() => AppState.root.isUpdatePuller),
+    isBusy: computed(() => loads.isLoading.value || !hasLoaded.value),
 
     enter() {
       if (AppState.baseFromState === STATES.pullerProfile) {
@@ -232,7 +236,10 @@ export function createPullerCtrl(): PullerCtrl {
         try {
           await load(run)
         } finally {
-          run.write(() => (puller_profile.is_edit = false))
+          run.write(() => {
+            puller_profile.is_edit = false
+            hasLoaded.value = true
+          })
         }
       })
     },

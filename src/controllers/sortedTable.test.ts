@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetSettings } from '@/config/settings'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { VARIABLES_KEY, Variables } from '@/factories/Variables'
 import { PROFILE_SORT_KEYS } from '@/factories/savedSorts'
@@ -20,7 +19,6 @@ const ids = (list: Array<{ id: number }>) => list.map((r) => r.id)
 describe('sortedTable: saved sorts', () => {
   let store: FakeKeyValueStore
   beforeEach(async () => {
-    resetSettings()
     store = installFakeKeyValueStore()
     await Variables.initiate()
   })
@@ -51,7 +49,6 @@ describe('sortedTable: saved sorts', () => {
     const staged = createSortedTable(COLUMNS, PROFILE_SORT_KEYS.staged, 'date_assigned')
     await staged.sortBy('date_staged')
     await staged.sortBy('date_staged')
-    resetSettings()
     await Variables.initiate()
     const again = createSortedTable(COLUMNS, PROFILE_SORT_KEYS.staged, 'date_assigned')
     const other = createSortedTable(COLUMNS, PROFILE_SORT_KEYS.pulled, 'date_assigned')

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
-import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/state/AppState'
+import { settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
 import { currentLanguage, loadTable, switchLanguage, translate } from '@/i18n'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { SAVED_LANGUAGE_KEY } from '@/factories/SavedLanguage'
-import { popupState, resetPopup } from './Popup'
+import { popupState } from './Popup'
 import { progressState } from './Progress'
 import { LANGUAGE_TITLE_DELAY_MS, languageRowOf, resetLanguageSwitch, selectLanguage } from './languageSwitch'
 
@@ -25,9 +25,6 @@ describe('languageSwitch', () => {
   let store: FakeKeyValueStore
   beforeEach(async () => {
     vi.useFakeTimers()
-    resetSettings()
-    resetAppState()
-    resetPopup()
     resetLanguageSwitch()
     scripts.pending = []
     store = installFakeKeyValueStore()
@@ -36,9 +33,6 @@ describe('languageSwitch', () => {
     settings.google_script_base = BASE
     settings.google_script = BASE
     AppState.root.selectedLanguage = 'en-US'
-  })
-  afterEach(() => {
-    vi.useRealTimers()
   })
 
   it('gives the row of a saved tag, and English for none or an unknown one', () => {

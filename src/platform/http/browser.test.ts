@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startEmulator, type RunningEmulator } from '../../../emulator/server'
 import type { Fault } from '../../../emulator/faults'
 import { createBrowserTransport } from './browser'
@@ -71,7 +71,6 @@ describe('browser transport against the emulator', () => {
 
 describe('browser transport limit', () => {
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
 
   /** A fetch that answers only when aborted, as a server that never replies. */
   const silentFetch: typeof fetch = (_input, init) =>
