@@ -1,13 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings } from '@/config/settings'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ActivityLogObj } from '@/config/records'
 import { STATES } from '@/config/routeStates'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import { ACTVITIES_SELECTED_FILTER } from '@/factories/SelectedActivityFilter'
 import { switchLanguage } from '@/i18n'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
-import { progressState, resetProgress } from '@/services/Progress'
+import { progressState } from '@/services/Progress'
 import type { SendResult } from '@/services/requestTypes'
 import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
 import { createActivitiesLogCtrl, type ActivitiesLogCtrl } from './ActivitiesLogCtrl'
@@ -59,19 +58,12 @@ beforeAll(() => switchLanguage('en-US'))
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  resetSettings()
-  resetAppState()
-  resetProgress()
   AppState.root.puller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }
   store = installFakeKeyValueStore()
   pipeline = new FakePipeline()
     .on(COUNTS, good(COUNTS_REPLY))
     .on(DOWNLOAD, (request) => good(request.params?.yearMonth === '2024_March' ? MARCH : []))
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 async function opened(): Promise<ActivitiesLogCtrl> {

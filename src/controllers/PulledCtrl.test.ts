@@ -1,15 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
 import type { CurrentPuller, SettlementVehicle } from '@/config/records'
 import { STATES } from '@/config/routeStates'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import { PULLER_KEY } from '@/factories/Puller'
 import { Variables } from '@/factories/Variables'
 import { switchLanguage } from '@/i18n'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { email } from '@/services/email'
-import { popupState, resetPopup } from '@/services/Popup'
-import { Progress, progressState, resetProgress } from '@/services/Progress'
+import { popupState } from '@/services/Popup'
+import { Progress, progressState } from '@/services/Progress'
 import { AppHttp } from '@/services/AppHttp'
 import { Session } from '@/services/Session'
 import type { SendResult } from '@/services/requestTypes'
@@ -100,21 +100,12 @@ beforeAll(() => switchLanguage('en-US'))
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  resetSettings()
-  resetAppState()
-  resetPopup()
-  resetProgress()
   store = installFakeKeyValueStore()
   await Variables.initiate()
   await storePuller(ME)
   vi.spyOn(Session, 'logout').mockResolvedValue()
   pipeline = new FakePipeline().on(SETTLEMENT, good(MIXED_REPLY))
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  resetPopup()
 })
 
 describe('PulledCtrl', () => {
