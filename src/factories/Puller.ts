@@ -1,11 +1,12 @@
 import { AppState, type CurrentPuller } from '@/state/AppState'
-import { encodeComponent } from '@/lib/encodeComponent'
+import { urlPath } from '@/lib/urlPath'
 import { CONTENT_TYPE_HEADER, settings } from '@/config/settings'
 import { translate } from '@/i18n'
 import { keyValueStore } from '@/platform/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
 import { Network } from '@/services/Network'
 import type { SendResult } from '@/services/requestTypes'
+import { refusedRequest } from '@/services/refusedRequest'
 import { setProxies } from '@/services/setProxies'
 
 /** Storage key of the current puller's record. */
@@ -110,14 +111,16 @@ export const Puller = {
   /**
    * The server's record of a puller, GET `/pullers/{id or user name}` with the value as one
    * path segment; with no value, the current puller's `id`. Without either nothing is sent and
-   * the result is `not-sent`.
+   * the result is `not-sent`; a value that is blank, "." or ".." is refused (`refusedRequest`).
    */
   async getPuller(idOrUsername?: string | number): Promise<SendResult> {
     setProxies()
     const value = idOrUsername ?? AppState.root.puller?.id
     if (value === undefined || value === null || value === '') return { state: 'not-sent' }
+    const path = urlPath`/pullers/${value}`
+    if (path === null) return refusedRequest(settings.apiURL, { pullerIdOrUsername: value })
     return AppHttp.sendHttpRequest(
-      settings.apiURL + '/pullers/' + encodeComponent(String(value)),
+      settings.apiURL + path,
       'GET',
       settings.headersQOLT,
       null,

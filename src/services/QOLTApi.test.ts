@@ -8,6 +8,7 @@ import type { ActivityLogObj } from '@/config/records'
 import { FakePipeline, LOGIN_EXPIRED, NOT_SENT, bad, good, type SentRequest } from './testing/fakePipeline'
 import { useTestTexts } from './testing/i18nFixture'
 import type { SendResult } from './requestTypes'
+import { REFUSED_STATUS, REFUSED_TEXT } from './refusedRequest'
 import { QOLTApi, vehicleDescription } from './QOLTApi'
 
 vi.mock('@/services/AppHttp')
@@ -157,14 +158,6 @@ const wireCases: WireCase[] = [
     },
   },
   {
-    name: 'getToken with an empty PIN',
-    call: () => QOLTApi.getToken(''),
-    expected: {
-      url: `${API}/users/login/pin/`, method: 'GET', headers: FORM_HEADERS, params: null, errorParams: { pin: '' },
-      functionName: 'QOLTApi.getToken', progress: 'Signing in',
-    },
-  },
-  {
     name: 'getPinByName by user name',
     call: () => QOLTApi.getPinByName('USERNAME', { username: 'jmarlow' }),
     expected: {
@@ -304,6 +297,31 @@ describe('QOLTApi', () => {
     it('sends a status change without a position as 0 and 0', async () => {
       await QOLTApi.updatePullStatus(5001, DESC, 'staged', 'completed', 0, 0)
       expect(pipeline.sent[0]).toMatchObject({ params: { lat: 0, lng: 0 }, url: expect.stringMatching(/\/statuses\/completed$/) })
+    })
+  })
+
+  describe('paths a URL would fold', () => {
+    const refused = {
+      state: 'completed',
+      outcome: { isGood: false, result: { status: REFUSED_STATUS, data: REFUSED_TEXT, headers: {} } },
+    }
+    it.each([
+      { title: 'a user name of two dots asking for a PIN', call: () => QOLTApi.sendMobilePIN('USERNAME', { username: '..' }) },
+      { title: 'a user name of one dot asking for a PIN', call: () => QOLTApi.sendMobilePIN('USERNAME', { username: ' . ' }) },
+      { title: 'an empty user name asking for a PIN', call: () => QOLTApi.sendMobilePIN('USERNAME', { username: '' }) },
+      { title: 'a user name of two dots asking for a phone call', call: () => QOLTApi.getPinByName('USERNAME', { username: '..' }) },
+      { title: 'an empty PIN', call: () => QOLTApi.getToken('') },
+      { title: 'no current puller', call: () => ((AppState.root.puller = null), QOLTApi.getAssigned('null', 'null')) },
+      { title: 'a status word of two dots', call: () => QOLTApi.updatePullStatus(5001, DESC, 'Assigned', '..' as 'staged', 0, 0) },
+      { title: 'a note on a vehicle of no id', call: () => QOLTApi.appendVehicleNotes({ id: null as unknown as number, notes: 'x', vehicleDescription: DESC, pullStatus: 'staged' }) },
+    ])('$title is refused by the app: nothing is sent, the outcome fails', async ({ call }) => {
+      expect(await call()).toMatchObject(refused)
+      expect(pipeline.sent).toEqual([])
+    })
+
+    it('still sends the name form, whose names travel in the query', async () => {
+      await QOLTApi.sendMobilePIN('FLNAME', { first_name: '..', last_name: '' })
+      expect(pipeline.sent.map((r) => r.url)).toEqual([`${API}/users/login/puller_name?first_name=..&last_name=`])
     })
   })
 

@@ -2,12 +2,14 @@ import dayjs from 'dayjs'
 import { settings, type QoltHeaders } from '@/config/settings'
 import { DEFAULT_SERVICE_MESSAGE } from '@/config/serviceFunctions'
 import { encodeComponent } from '@/lib/encodeComponent'
+import { urlPath } from '@/lib/urlPath'
 import type { ActivityParam, PullerRecord, PullStatus } from '@/config/records'
 import { AppState } from '@/state/AppState'
 import { ActivitiesLog } from '@/factories/ActivitiesLog'
 import { translate, translateMarkup } from '@/i18n'
 import { AppHttp, type HttpMethod } from './AppHttp'
 import type { AnswerRecord, NoOutcome, RequestOutcome, SendResult } from './requestTypes'
+import { refusedRequest } from './refusedRequest'
 import { buildUrlString } from '@/lib/textUtils'
 import { escapeHtml } from '@/lib/escapeHtml'
 
@@ -45,11 +47,6 @@ export function vehicleDescription(vehicle: { year: unknown; make: unknown; mode
   return [text(vehicle.year), text(vehicle.make), text(vehicle.model), text(vehicle.vin).trim()].join(' ')
 }
 
-/** A value as one percent-encoded path segment; an absent value is an empty segment. */
-function segment(value: unknown): string {
-  return encodeComponent(value === null || value === undefined ? '' : String(value))
-}
-
 function pullerId(): number | string | null {
   const puller = AppState.root.puller as { id?: number; puller_id?: number | null } | null | undefined
   return puller?.id ?? puller?.puller_id ?? null
@@ -65,7 +62,8 @@ function qoltHeaders(): QoltHeaders {
 }
 
 interface Request {
-  path: string
+  /** The path after `apiURL`; null when `urlPath` refused one of its segments. */
+  path: string | null
   method: HttpMethod
   params?: Record<string, unknown> | null
   errorParams: Record<string, unknown>
@@ -75,7 +73,13 @@ interface Request {
   isResolveBool?: boolean
 }
 
-function send(request: Request): Promise<SendResult> {
+/** A path with its query text after "?"; a refused path stays refused. */
+function withQuery(path: string | null, query: string): string | null {
+  return path === null ? null : path + '?' + query
+}
+
+async function send(request: Request): Promise<SendResult> {
+  if (request.path === null) return refusedRequest(settings.apiURL, request.errorParams, request.isResolveBool)
   return AppHttp.sendHttpRequest(
     settings.apiURL + request.path,
     request.method,
@@ -152,14 +156,15 @@ function readLogin(answer: AnswerRecord): PinLogin | null {
  * under its call name, with `headersQOLT` as they stand (the PIN exchange and the PIN-by-name
  * request with their own form header set), and yields the pipeline's `SendResult` unchanged.
  * Every write that succeeds yields only after the activity journal has stored its record and
- * tried the upload; a write that fails records nothing. Path segments are percent-encoded.
+ * tried the upload; a write that fails records nothing. Path segments are percent-encoded; a path with an empty, "." or ".." segment is
+ * never sent and yields a refused outcome (see `refusedRequest`).
  */
 export const QOLTApi = {
   /** The current puller's vehicle pull requests; the screens pass "null" for both filters. */
   getAssigned(is_staged: string, is_pulled: string): Promise<SendResult> {
     const puller_id = pullerId()
     return send({
-      path: `/pullers/${segment(puller_id)}/vehicle_pull_requests`,
+      path: urlPath`/pullers/${puller_id}/vehicle_pull_requests`,
       method: 'GET',
       params: { is_staged, is_pulled },
       errorParams: { puller_id, is_staged, is_pulled },
@@ -180,7 +185,7 @@ export const QOLTApi = {
     const puller_id = pullerId()
     return write(
       {
-        path: `/pullers/${segment(puller_id)}/vehicle_pull_requests/${segment(vehicle_pull_request_id)}/statuses/${segment(pull_status_to)}`,
+        path: urlPath`/pullers/${puller_id}/vehicle_pull_requests/${vehicle_pull_request_id}/statuses/${pull_status_to}`,
         method: 'POST',
         params: { lat, lng },
         errorParams: { puller_id, vehicle_pull_request_id, pull_status: pull_status_to, lat, lng },
@@ -203,7 +208,7 @@ export const QOLTApi = {
     const puller_id = pullerId()
     return write(
       {
-        path: `/pullers/${segment(puller_id)}/vehicle_pull_requests/${segment(vehicle_pull_request_id)}/notes`,
+        path: urlPath`/pullers/${puller_id}/vehicle_pull_requests/${vehicle_pull_request_id}/notes`,
         method: 'POST',
         params: { puller_id, vehicle_location_notes },
         errorParams: { puller_id, vehicle_pull_request_id, vehicle_location_notes },
@@ -238,7 +243,7 @@ export const QOLTApi = {
         : [param('GENERAL_DROPOFF_NAME_PROMPT', dropoffName), param('GENERAL_PROMISED_DATE_PROMPT', promiseDate)]
     return write(
       {
-        path: `/pullers/${segment(puller_id)}/vehicle_pull_requests/${segment(vehicle_pull_request_id)}`,
+        path: urlPath`/pullers/${puller_id}/vehicle_pull_requests/${vehicle_pull_request_id}`,
         method: 'DELETE',
         errorParams: { puller_id, vehicle_pull_request_id },
         functionName: 'QOLTApi.cancelVehicle',
@@ -257,7 +262,7 @@ export const QOLTApi = {
   updateLatLng(vehicle_pull_request_id: number, vehicleDescription: string, pullStatus: string, lat: number, lng: number): Promise<SendResult> {
     return write(
       {
-        path: `/vehicle_pull_requests/${segment(vehicle_pull_request_id)}/coordinates?${buildUrlString({ lat, lng })}`,
+        path: withQuery(urlPath`/vehicle_pull_requests/${vehicle_pull_request_id}/coordinates`, buildUrlString({ lat, lng })),
         method: 'PUT',
         params: {},
         errorParams: { vehicle_pull_request_id, lat, lng },
@@ -290,7 +295,7 @@ export const QOLTApi = {
     }
     const puller_id = pullerId()
     return send({
-      path: `/pullers/${segment(puller_id)}/settlements`,
+      path: urlPath`/pullers/${puller_id}/settlements`,
       method: 'GET',
       params: { start_date, end_date },
       errorParams: { puller_id, start_date, end_date },
@@ -302,7 +307,7 @@ export const QOLTApi = {
   /** The vehicle's notes, in the server's order. */
   getVehicleNotes(params: { id: number }): Promise<SendResult> {
     return send({
-      path: `/vehicles/${segment(params.id)}/notes`,
+      path: urlPath`/vehicles/${params.id}/notes`,
       method: 'GET',
       errorParams: { id: params.id },
       functionName: 'QOLTApi.getVehicleNotes',
@@ -315,7 +320,7 @@ export const QOLTApi = {
     const { id, notes, vehicleDescription, pullStatus } = params
     return write(
       {
-        path: `/vehicles/${segment(id)}/notes?notes=${encodeComponent(notes)}`,
+        path: withQuery(urlPath`/vehicles/${id}/notes`, 'notes=' + encodeComponent(notes)),
         method: 'PUT',
         params: {},
         errorParams: { id, notes, vehicleDescription, pullStatus },
@@ -335,7 +340,7 @@ export const QOLTApi = {
   sendMobilePIN(method: LoginMethod, params: NameParams): Promise<SendResult> {
     const names = nameParams(method, params)
     return send({
-      path: method === 'USERNAME' ? `/users/login/puller/${segment(names.username)}` : `/users/login/puller_name?${buildUrlString(names)}`,
+      path: method === 'USERNAME' ? urlPath`/users/login/puller/${names.username}` : `/users/login/puller_name?${buildUrlString(names)}`,
       method: 'GET',
       errorParams: { ...names },
       functionName: 'QOLTApi.sendMobilePIN',
@@ -346,7 +351,7 @@ export const QOLTApi = {
   /** Exchanges a PIN for the access token (the answer's `token` header) and the puller (first of `user`). */
   async getToken(pin: string): Promise<TokenResult> {
     const sent = await send({
-      path: `/users/login/pin/${segment(pin)}`,
+      path: urlPath`/users/login/pin/${pin}`,
       method: 'GET',
       headers: { ...FORM_HEADERS },
       errorParams: { pin },
@@ -365,7 +370,7 @@ export const QOLTApi = {
     const names = nameParams(method, params)
     const name = method === 'USERNAME' ? names.username : `${names.first_name} ${names.last_name}`
     return send({
-      path: method === 'USERNAME' ? `/users/pin/puller/${segment(names.username)}` : '/users/pin/puller_name',
+      path: method === 'USERNAME' ? urlPath`/users/pin/puller/${names.username}` : '/users/pin/puller_name',
       method: 'GET',
       headers: { ...FORM_HEADERS },
       params: names,
@@ -414,7 +419,7 @@ export const QOLTApi = {
   /** The unassigned pull requests of an auction site. */
   getUnassigned(location_id: number): Promise<SendResult> {
     return send({
-      path: `/locations/${segment(location_id)}/unassigned_vehicle_pull_requests`,
+      path: urlPath`/locations/${location_id}/unassigned_vehicle_pull_requests`,
       method: 'GET',
       errorParams: { location_id },
       functionName: 'QOLTApi.getUnassigned',
@@ -435,7 +440,7 @@ export const QOLTApi = {
   /** The vehicle's pictures. */
   getVehicleImages(id: number): Promise<SendResult> {
     return send({
-      path: `/vehicles/${segment(id)}/images`,
+      path: urlPath`/vehicles/${id}/images`,
       method: 'GET',
       errorParams: { id },
       functionName: 'QOLTApi.getVehicleImages',
@@ -446,7 +451,7 @@ export const QOLTApi = {
   /** The vehicle's document images, each with `data_uri` and `filename`. */
   getVehicleDocumentImages(id: number): Promise<SendResult> {
     return send({
-      path: `/vehicles/${segment(id)}/uploads`,
+      path: urlPath`/vehicles/${id}/uploads`,
       method: 'GET',
       errorParams: { id },
       functionName: 'QOLTApi.getVehicleDocumentImages',
@@ -458,7 +463,7 @@ export const QOLTApi = {
   uploadVehicleDocumentImages(vehicle_id: number, filename: string, dataUri: string): Promise<SendResult> {
     return write(
       {
-        path: `/vehicles/${segment(vehicle_id)}/uploads`,
+        path: urlPath`/vehicles/${vehicle_id}/uploads`,
         method: 'POST',
         params: { data_uri: dataUri, filename },
         errorParams: { data_uri: dataUri, filename, vehicle_id },
