@@ -138,6 +138,9 @@ export function createSettings(env: DeploymentEnv = readDeploymentEnv()) {
     timeoutWatchPulledMapPosition: 15_000,
     timeZoneMins: currentTimeZoneMins(),
 
+    // The largest answer body the HTTP clients read, in bytes; a larger one is a failed answer.
+    maxResponseBytes: 16 * 1024 * 1024,
+
     // Device details, filled at device ready on a device.
     device_platform: '',
     device_manufacturer: '',

@@ -9,6 +9,7 @@ import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { escapeHtml } from '@/lib/escapeHtml'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
+import { boundServerText } from '@/services/errorReports'
 import { NETWORK_TIMEOUT_ALERT_SECS, isNoAnswerStatus } from '@/services/Network'
 import { QOLTApi } from '@/services/QOLTApi'
 import { emblemFor } from './emblem'
@@ -113,7 +114,7 @@ export function createLoginAuthCtrl() {
     // A call that was not placed (the API stopped answering, or the voice service is not set up) leaves no overlay behind.
     Progress.hide()
     if (call.state === 'not-placed') return
-    alert(translateMarkup('LOGIN_PHONE_CALL_ERROR') + '.<br />' + escapeHtml(call.error.message), PHONE_CALL_ALERT_SECS)
+    alert(translateMarkup('LOGIN_PHONE_CALL_ERROR') + '.<br />' + escapeHtml(boundServerText(call.error.message)), PHONE_CALL_ALERT_SECS)
   }
 
   /** Goes back to the login screen, emptied, so that the puller asks for a new PIN. */
