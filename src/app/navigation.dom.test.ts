@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { resetSettings } from '@/config/settings'
 import { STATES, type StateName } from '@/config/routeStates'
@@ -26,6 +26,12 @@ describe('screen changes and the tab bar', () => {
   const settle = async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve()
   }
+
+  // The first screen change loads the screens' modules (Ionic among them), which takes seconds
+  // on a busy machine: load them once before the clock of any test starts.
+  beforeAll(async () => {
+    await Promise.all([import('@/templates/LoginView.vue'), import('@/templates/LoginAuthView.vue'), import('@/templates/TabsView.vue')])
+  }, 60_000)
 
   beforeEach(async () => {
     resetSettings()
