@@ -11,6 +11,7 @@ import { Popup, resetPopup } from '@/services/Popup'
 import { Progress, resetProgress } from '@/services/Progress'
 import type { PopupFormRegistry } from '@/forms/registry'
 import PopupHost from './PopupHost.vue'
+import { KeysForm, type KeysProps, type KeysValue } from './testing/keysForm'
 
 /** A popup form that shows its screen's label and keeps a typed text of its own. */
 const NoteForm = defineComponent({
@@ -29,7 +30,7 @@ const NoteForm = defineComponent({
   },
 })
 
-const forms: PopupFormRegistry = { vehicle_keys_location: async () => NoteForm }
+const forms: PopupFormRegistry = { vehicle_keys_location: async () => NoteForm, keys_location: async () => KeysForm }
 
 /** Server text that runs a script wherever it is taken as markup; the script marks the page. */
 const MAKE = `<img src=x onerror="document.body.setAttribute('data-xss', 'ran')">`
@@ -68,8 +69,8 @@ describe('PopupHost: markup from outside', () => {
   it('runs no script from server text, escaped as callers must or passed straight in', async () => {
     addTable('en-US', { GENERAL_FOR_PROMPT: 'FOR', GENERAL_UPDATE_PULL_STATUS: 'Updating Vehicle:<br />{{vehicle_description}}' })
     mountHost()
-    Popup.confirm(null, translateMarkup('GENERAL_UPDATE_PULL_STATUS', { vehicle_description: MAKE }), MAKE, MAKE, '', true, false, '', '', '', '', null)
-    Popup.alert('ALERT', '', translateMarkup('GENERAL_FOR_PROMPT') + ':<br />' + escapeHtml(MAKE), '', '', '', 3)
+    Popup.confirm({ title: translateMarkup('GENERAL_UPDATE_PULL_STATUS', { vehicle_description: MAKE }), subTitle: MAKE, template: MAKE })
+    Popup.alert({ title: 'ALERT', template: translateMarkup('GENERAL_FOR_PROMPT') + ':<br />' + escapeHtml(MAKE), seconds: 3 })
     Progress.show(MAKE)
     await vi.waitFor(() => expect(wrapper.find('[data-testid="progress-message"]').exists()).toBe(true))
 
@@ -81,7 +82,7 @@ describe('PopupHost: markup from outside', () => {
 
   it('shows escaped server text literally and keeps the markup of the texts', async () => {
     mountHost()
-    Popup.alert('<b>ALERT</b>', '', 'FOR:<br />' + escapeHtml(MAKE), '', '', '', 3)
+    Popup.alert({ title: '<b>ALERT</b>', template: 'FOR:<br />' + escapeHtml(MAKE), seconds: 3 })
     await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(1))
     const dialog = visibleDialogs()[0]!
     expect(dialog.find('.popup-title b').text()).toBe('ALERT')
@@ -92,7 +93,7 @@ describe('PopupHost: markup from outside', () => {
 
   it('strips the handler from unescaped markup and keeps the harmless tag', async () => {
     mountHost()
-    Popup.confirm(null, 'ERROR', '', MAKE, '', true, false, '', '', '', '', null)
+    Popup.confirm({ title: 'ERROR', template: MAKE })
     await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(1))
     const img = visibleDialogs()[0]!.find('.popup-body img')
     expect(img.exists()).toBe(true)
@@ -103,7 +104,7 @@ describe('PopupHost: markup from outside', () => {
 describe('PopupHost: dialogs', () => {
   it('shows the title, the buttons, and settles the handle with the tapped button', async () => {
     mountHost()
-    const handle = Popup.confirm(null, 'Cancel vehicle?', 'Ford', 'VIN 123', '', true, true, 'Cancel', '', '', '', null)
+    const handle = Popup.confirm({ title: 'Cancel vehicle?', subTitle: 'Ford', template: 'VIN 123', cancel: true, cancelText: 'Cancel' })
     await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(1))
     const dialog = visibleDialogs()[0]!
     expect(dialog.attributes('aria-labelledby')).toBe(dialog.find('.popup-title').attributes('id'))
@@ -116,19 +117,19 @@ describe('PopupHost: dialogs', () => {
 
   it('widens a dialog with the popup-90 style', async () => {
     mountHost()
-    Popup.confirm(null, 'Choose', '', '', '', false, false, '', '', '', '', 'popup-90')
+    Popup.confirm({ title: 'Choose', useButtons: false, cssClass: 'popup-90' })
     await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(1))
     expect(visibleDialogs()[0]!.classes()).toContain('popup-90')
   })
 
   it("keeps a form's typed text while an alert shows over it, and shows the form again after", async () => {
     mountHost()
-    Popup.confirm({ label: 'Lot 7' }, 'Location', '', '', 'vehicle_keys_location', false, false, '', '', '', '', 'popup-map')
+    Popup.confirm({ scope: { label: 'Lot 7' }, title: 'Location', templateUrl: 'vehicle_keys_location', useButtons: false, cssClass: 'popup-map' })
     await vi.waitFor(() => expect(wrapper.find('[data-testid="form-input"]').exists()).toBe(true))
     expect(wrapper.find('[data-testid="form-label"]').text()).toBe('Lot 7')
     await wrapper.find('[data-testid="form-input"]').setValue('Row 5')
 
-    Popup.alert('Position updated', '', '', '', '', '', 3)
+    Popup.alert({ title: 'Position updated', seconds: 3 })
     await vi.waitFor(() => expect(visibleDialogs().map((d) => d.find('.popup-title').text())).toEqual(['Position updated']))
     expect(wrapper.find('[data-testid="form-input"]').isVisible()).toBe(false)
 
@@ -140,9 +141,52 @@ describe('PopupHost: dialogs', () => {
   it('draws no body for a form name that has no form', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     mountHost()
-    Popup.confirm(null, 'Form', '', 'ignored', 'no_such_form', false, false, '', '', '', '', null)
+    Popup.confirm({ title: 'Form', template: 'ignored', templateUrl: 'no_such_form', useButtons: false })
     await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(1))
     expect(visibleDialogs()[0]!.find('.popup-body').text()).toBe('')
+  })
+})
+
+describe('PopupHost: Popup.form', () => {
+  const openKeys = () => Popup.form<KeysProps, KeysValue>('keys_location', { lot: 'Lot 7' }, { title: 'Keys', cssClass: 'popup-map' })
+  const input = () => wrapper.find('[data-testid="keys-input"]')
+
+  it('draws the form with its props, in the frame asked for, with no dialog buttons', async () => {
+    mountHost()
+    openKeys()
+    await vi.waitFor(() => expect(input().exists()).toBe(true))
+    const dialog = visibleDialogs()[0]!
+    expect(dialog.find('[data-testid="keys-lot"]').text()).toBe('Lot 7')
+    expect(dialog.find('.popup-title').text()).toBe('Keys')
+    expect(dialog.classes()).toContain('popup-map')
+    expect(dialog.findAll('ion-button')).toHaveLength(0)
+  })
+
+  it.each([
+    { road: 'the form settles with its value', act: 'keys-save', expected: { keys: 'Row 5' } },
+    { road: 'the form settles with none', act: 'keys-cancel', expected: undefined },
+  ])('closes and settles when $road', async ({ act, expected }) => {
+    mountHost()
+    const handle = openKeys()
+    await vi.waitFor(() => expect(input().exists()).toBe(true))
+    await input().setValue('Row 5')
+    await wrapper.find(`[data-testid="${act}"]`).trigger('click')
+    await expect(handle).resolves.toEqual(expected)
+    await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(0))
+  })
+
+  it("settles with no value when the caller closes it, and a later form's value goes to that form alone", async () => {
+    mountHost()
+    const first = openKeys()
+    await vi.waitFor(() => expect(input().exists()).toBe(true))
+    first.close()
+    await expect(first).resolves.toBeUndefined()
+    const second = openKeys()
+    await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(1))
+    await vi.waitFor(() => expect(input().exists()).toBe(true))
+    await input().setValue('Office')
+    await wrapper.find('[data-testid="keys-save"]').trigger('click')
+    await expect(second).resolves.toEqual({ keys: 'Office' })
   })
 })
 

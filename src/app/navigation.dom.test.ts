@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { resetSettings } from '@/config/settings'
 import { STATES, type StateName } from '@/config/routeStates'
 import { AppState, resetAppState } from '@/state/AppState'
-import { TabCtrl } from '@/controllers/TabCtrl'
+import { createTabCtrl } from '@/controllers/TabCtrl'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import type { Stop } from '@/platform/types'
@@ -121,7 +121,7 @@ describe('screen changes and the tab bar', () => {
   describe('a tab bar tap', () => {
     it('on another tab sets the tab loading and opens it', async () => {
       await showing('/tab/assigned')
-      TabCtrl.goState('STAGED', STATES.staged)
+      createTabCtrl().goState('STAGED', STATES.staged)
       expect(AppState.isTabLoading).toBe(true)
       await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(STATES.staged))
     })
@@ -131,7 +131,7 @@ describe('screen changes and the tab bar', () => {
       const order: string[] = []
       installStateChangeHandler((to, from) => order.push(`change ${to} from ${from}`))
       stops.push(shellEvents.on('stateReload', (state: StateName) => order.push(`enter ${state}`)))
-      TabCtrl.goState('ASSIGNED', STATES.assigned)
+      createTabCtrl().goState('ASSIGNED', STATES.assigned)
       expect(order).toEqual([])
       await settle()
       expect(order).toEqual(['change tab.assigned from tab.assigned', 'enter tab.assigned'])
@@ -144,7 +144,7 @@ describe('screen changes and the tab bar', () => {
       const reloads: string[] = []
       stops.push(shellEvents.on('stateReload', (state) => reloads.push(state)))
       const before = changes.length
-      TabCtrl.goState('ASSIGNED', STATES.assigned)
+      createTabCtrl().goState('ASSIGNED', STATES.assigned)
       await settle()
       expect(reloads).toEqual([])
       expect(changes.length).toBe(before)
@@ -152,7 +152,7 @@ describe('screen changes and the tab bar', () => {
 
     it('on the Profile tab while the activity log shows opens the Profile screen', async () => {
       await showing('/tab/profile/activities-log')
-      TabCtrl.goState('PULLER PROFILE', STATES.pullerProfile)
+      createTabCtrl().goState('PULLER PROFILE', STATES.pullerProfile)
       await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(STATES.pullerProfile))
       expect(AppState.isTabLoading).toBe(true)
       expect(AppState.fromState).toBe(STATES.activityLog)

@@ -105,7 +105,7 @@ describe('run block', () => {
 
     it.each([{ open: 'a dialog' }, { open: 'the progress overlay' }])('is taken by $open first', ({ open }) => {
       AppState.toState = 'tab.vehicle-detail'
-      if (open === 'a dialog') popupState.dialogs.push({ id: 1, title: '', subTitle: '', template: '', centred: true, templateUrl: '', scope: null, buttons: [], cssClass: null, kind: 'dialog' })
+      if (open === 'a dialog') popupState.dialogs.push({ id: 1, title: '', subTitle: '', template: '', centred: true, templateUrl: '', formProps: {}, buttons: [], cssClass: null, kind: 'dialog' })
       else progressState.visible = true
       lifecycle.pressBack()
       expect(backs).toBe(0)

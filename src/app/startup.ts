@@ -125,7 +125,7 @@ function showLoginReady(): void {
  */
 export async function checkWIFILoad(): Promise<void> {
   if (!(await Network.checkNetwork(false))) {
-    Popup.alert(translate('GENERAL_ALERT_PROMPT'), '', NOT_ONLINE_TEXT, '', '', '', NOT_ONLINE_SECONDS)
+    Popup.alert({ title: translate('GENERAL_ALERT_PROMPT'), template: NOT_ONLINE_TEXT, seconds: NOT_ONLINE_SECONDS })
     return
   }
   if (!AppState.isLoadingScripts || settings.isLoadingScriptsNow) return

@@ -12,9 +12,9 @@ import { fakeShell } from '@/platform/testing/shell'
 import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
-import type { SendResult } from '@/services/requestTypes'
-import { QOLTApi, type TokenResult } from '@/services/QOLTApi'
-import { createLoginAuthCtrl, isPhoneCallPossible, readPinByName, sanitizePin } from './LoginAuthCtrl'
+import type { Answer } from '@/services/Answer'
+import { QOLTApi, type PinLogin } from '@/services/QOLTApi'
+import { createLoginAuthCtrl, isPhoneCallPossible, sanitizePin } from './LoginAuthCtrl'
 
 const puller = (username = 'alee'): PullerRecord => ({
   id: 42,
@@ -25,17 +25,9 @@ const puller = (username = 'alee'): PullerRecord => ({
   email: 'ann@x.invalid',
 })
 
-const answerRecord = (status: number, data: unknown = '') => ({ status, data, headers: {}, qolt_error: { url: '', params: {} } })
-const accepted = (record: PullerRecord, token = 'fresh-token'): TokenResult => ({
-  state: 'completed',
-  outcome: { isGood: true, result: answerRecord(200, { user: [record] }) },
-  login: { token, puller: record },
-})
-const refused = (status: number): TokenResult => ({ state: 'completed', outcome: { isGood: false, result: answerRecord(status) }, login: null })
-const pinByName = (status: number, data: unknown): SendResult => ({
-  state: 'completed',
-  outcome: { isGood: status === 200, result: answerRecord(status, data) },
-})
+const accepted = (record: PullerRecord, token = 'fresh-token'): Answer<PinLogin> => ({ ok: true, value: { token, puller: record } })
+const REFUSED = { ok: false, reason: 'refused', status: 404 } as const
+const PIN_BY_NAME = { ok: true, value: { mobile_number: '+15550100', pin: '4321' } } as const
 
 describe('LoginAuthCtrl', () => {
   let store: FakeKeyValueStore
@@ -138,7 +130,7 @@ describe('LoginAuthCtrl', () => {
     })
 
     it('after a refused PIN says it is invalid for 3 s, keeps the PIN and enables Log In at once', async () => {
-      getToken.mockResolvedValue(refused(404))
+      getToken.mockResolvedValue(REFUSED)
       const ctrl = enteredScreen()
       ctrl.sanitizePinInput('9999')
       await ctrl.verifyPIN()
@@ -154,7 +146,7 @@ describe('LoginAuthCtrl', () => {
 
     it('never shows the typed PIN, even in a text that names it', async () => {
       addTable('en-US', { AUTH_PIN_INVALID: 'PIN {{pin}} was refused.' })
-      getToken.mockResolvedValue(refused(404))
+      getToken.mockResolvedValue(REFUSED)
       const ctrl = enteredScreen()
       ctrl.sanitizePinInput('246810')
       await ctrl.verifyPIN()
@@ -162,8 +154,8 @@ describe('LoginAuthCtrl', () => {
       expect(topDialog()?.template).toBe('PIN **** was refused.')
     })
 
-    it.each([{ status: -4 }, { status: -1 }, { status: 0 }])('after no answer (status $status) shows the timeout notice for 2 s', async ({ status }) => {
-      getToken.mockResolvedValue(refused(status))
+    it('after no answer shows the timeout notice for 2 s', async () => {
+      getToken.mockResolvedValue({ ok: false, reason: 'no-answer', status: -4 })
       const ctrl = enteredScreen()
       await ctrl.verifyPIN()
       expect(topDialog()).toMatchObject({ title: 'ALERT', template: 'Network timeout error. Please try again.' })
@@ -172,10 +164,10 @@ describe('LoginAuthCtrl', () => {
       expect(popupState.dialogs).toHaveLength(0)
     })
 
-    it.each([{ state: 'not-sent' as const }, { state: 'login-expired' as const }])(
-      'when the exchange ends without a result ($state) makes Log In usable again',
-      async ({ state }) => {
-        getToken.mockResolvedValue({ state })
+    it.each([{ reason: 'not-sent' as const }, { reason: 'login-expired' as const }])(
+      'when the exchange ends without a result ($reason) makes Log In usable again',
+      async ({ reason }) => {
+        getToken.mockResolvedValue({ ok: false, reason })
         const ctrl = enteredScreen()
         await ctrl.verifyPIN()
         expect(ctrl.isLogInDisabled.value).toBe(false)
@@ -189,7 +181,7 @@ describe('LoginAuthCtrl', () => {
     let getPinByName: MockInstance<typeof QOLTApi.getPinByName>
     let sendPinByPhone: MockInstance<typeof AWS_SERVICE.sendPinByPhone>
     beforeEach(() => {
-      getPinByName = vi.spyOn(QOLTApi, 'getPinByName').mockResolvedValue(pinByName(200, { mobile_number: '+15550100', pin: '4321' }))
+      getPinByName = vi.spyOn(QOLTApi, 'getPinByName').mockResolvedValue(PIN_BY_NAME)
       sendPinByPhone = vi.spyOn(AWS_SERVICE, 'sendPinByPhone').mockResolvedValue({ state: 'sent' })
     })
 
@@ -212,8 +204,8 @@ describe('LoginAuthCtrl', () => {
     })
 
     it.each([
-      { what: 'a refusal', reply: pinByName(404, 'no such puller') },
-      { what: 'an answer without a PIN', reply: pinByName(200, { mobile_number: '+15550100' }) },
+      { what: 'a refusal', reply: REFUSED },
+      { what: 'no answer', reply: { ok: false, reason: 'no-answer', status: 0 } as const },
     ])('after $what says the call cannot be requested for 5 s', async ({ reply }) => {
       getPinByName.mockResolvedValue(reply)
       progressState.visible = true
@@ -234,8 +226,9 @@ describe('LoginAuthCtrl', () => {
     })
 
     it.each([
-      { what: 'the PIN request is not sent', pin: { state: 'not-sent' } as SendResult, call: { state: 'sent' as const } },
-      { what: 'the call is not placed', pin: pinByName(200, { mobile_number: '+15550100', pin: '4321' }), call: { state: 'not-placed' as const } },
+      { what: 'the PIN request is not sent', pin: { ok: false, reason: 'not-sent' } as const, call: { state: 'sent' as const } },
+      { what: 'the PIN request ends in a login expiry', pin: { ok: false, reason: 'login-expired' } as const, call: { state: 'sent' as const } },
+      { what: 'the call is not placed', pin: PIN_BY_NAME, call: { state: 'not-placed' as const } },
     ])('shows nothing of its own when $what', async ({ pin, call }) => {
       getPinByName.mockResolvedValue(pin)
       sendPinByPhone.mockResolvedValue(call)
@@ -249,14 +242,6 @@ describe('LoginAuthCtrl', () => {
       progressState.visible = true
       await ctrl.sendPinByPhoneCall()
       expect(progressState.visible).toBe(false)
-    })
-
-    it.each([
-      { data: { mobile_number: '+1555', pin: 1234 }, read: { mobile_number: '+1555', pin: '1234' } },
-      { data: { mobile_number: '', pin: '1' }, read: null },
-      { data: 'text', read: null },
-    ])('reads $data as $read', ({ data, read }) => {
-      expect(readPinByName(data)).toEqual(read)
     })
   })
 

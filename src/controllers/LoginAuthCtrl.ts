@@ -1,18 +1,19 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import { AppState, type LoginPIN } from '@/state/AppState'
 import { STATES } from '@/config/routeStates'
 import { settings } from '@/config/settings'
 import { translate, translateMarkup } from '@/i18n'
 import { hideKeyboard } from '@/platform/keyboard'
-import { isApp } from '@/platform/shell'
 import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { escapeHtml } from '@/lib/escapeHtml'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { boundServerText } from '@/services/errorReports'
-import { NETWORK_TIMEOUT_ALERT_SECS, isNoAnswerStatus } from '@/services/Network'
+import { NETWORK_TIMEOUT_ALERT_SECS } from '@/services/Network'
+import { isNoOutcome } from '@/services/Answer'
 import { QOLTApi } from '@/services/QOLTApi'
-import { emblemFor } from './emblem'
+import { emblemFor, type Emblem } from './emblem'
+import type { ScreenCtrl } from './ScreenCtrl'
 
 /** The most digits a PIN may have. */
 export const PIN_MAX_DIGITS = 12
@@ -36,28 +37,37 @@ export function isPhoneCallPossible(loginPIN: LoginPIN): boolean {
   return false
 }
 
-/** The mobile number and the PIN of a PIN-by-name answer, or null when the answer lacks either. */
-export function readPinByName(data: unknown): { mobile_number: string; pin: string } | null {
-  if (data === null || typeof data !== 'object') return null
-  const { mobile_number, pin } = data as { mobile_number?: unknown; pin?: unknown }
-  if (typeof mobile_number !== 'string' || mobile_number === '') return null
-  if (typeof pin !== 'string' && typeof pin !== 'number') return null
-  return { mobile_number, pin: String(pin) }
-}
+const alert = (message: string, seconds: number) => Popup.alert({ title: translate('GENERAL_ALERT_PROMPT'), template: message, seconds })
 
-const alert = (message: string, seconds: number) => Popup.alert(translate('GENERAL_ALERT_PROMPT'), '', message, '', '', '', seconds)
+/** The PIN screen's controller. */
+export interface LoginAuthCtrl extends ScreenCtrl {
+  /** The PIN field. */
+  loginAuth: { pin_input: string }
+  /** Keeps only the digits of the field, at most 12; gives the field's new value. */
+  sanitizePinInput(value: string | null | undefined): string
+  /** Exchanges the typed PIN for the access token and signs in; a refused PIN can be corrected and tried again at once. */
+  verifyPIN(): Promise<void>
+  /** Has the PIN read out to the puller in a phone call to the mobile number the server keeps. */
+  sendPinByPhoneCall(): Promise<void>
+  /** Goes back to the login screen, emptied, so that the puller asks for a new PIN. */
+  requestPIN(): void
+  /** Log In waits while a PIN exchange runs. */
+  isLogInDisabled: ComputedRef<boolean>
+  /** The phone-call button shows only when the sign-in in progress names someone. */
+  isPhoneCallShown: ComputedRef<boolean>
+  emblem: ComputedRef<Emblem>
+}
 
 /**
  * The PIN screen: the puller types the PIN the server issued and the app exchanges it for the
  * access token; the PIN can also be read out in a phone call, or a new one asked for. The
  * screen never shows the name or the PIN.
  */
-export function createLoginAuthCtrl() {
+export function createLoginAuthCtrl(): LoginAuthCtrl {
   const loginAuth = reactive({ pin_input: '' })
 
   /** Prepares the screen on every entry: an empty PIN field and Log In enabled. */
   function enter(): void {
-    if (!isApp() && !settings.isDeviceReady) return
     AppState.loginPIN ??= {}
     loginAuth.pin_input = ''
     AppState.loginPIN.isPinLoggingIn = false
@@ -76,13 +86,9 @@ export function createLoginAuthCtrl() {
     hideKeyboard()
     Progress.show(translate('AUTH_LOGGING_PIN'))
     AppState.loginPIN.isPinLoggingIn = true
-    const sent = await QOLTApi.getToken(loginAuth.pin_input)
-    if (sent.state !== 'completed') {
-      AppState.loginPIN.isPinLoggingIn = false
-      return
-    }
-    if (sent.login !== null) {
-      const { token, puller } = sent.login
+    const answer = await QOLTApi.getToken(loginAuth.pin_input)
+    if (answer.ok) {
+      const { token, puller } = answer.value
       settings.access_token = token
       AppState.ops.setHeaders(token)
       await AppState.ops.setPullerLoginVariables(token, puller)
@@ -90,10 +96,10 @@ export function createLoginAuthCtrl() {
       await AppState.ops.goPuller(puller)
       return
     }
-    Progress.hide()
     AppState.loginPIN.isPinLoggingIn = false
-    const result = sent.outcome.result
-    if (result !== false && isNoAnswerStatus(result.status)) alert(translate('GENERAL_NETWORK_TIMEOUT_ERROR'), NETWORK_TIMEOUT_ALERT_SECS)
+    if (isNoOutcome(answer)) return
+    Progress.hide()
+    if (answer.reason === 'no-answer') alert(translate('GENERAL_NETWORK_TIMEOUT_ERROR'), NETWORK_TIMEOUT_ALERT_SECS)
     else alert(translateMarkup('AUTH_PIN_INVALID', { pin: PIN_MASK }), PIN_INVALID_ALERT_SECS)
   }
 
@@ -101,15 +107,14 @@ export function createLoginAuthCtrl() {
   async function sendPinByPhoneCall(): Promise<void> {
     const { login_method, params } = AppState.loginPIN
     if (login_method === undefined) return
-    const sent = await QOLTApi.getPinByName(login_method, params ?? {})
-    if (sent.state !== 'completed') return
-    const reply = sent.outcome.isGood && sent.outcome.result !== false ? readPinByName(sent.outcome.result.data) : null
-    if (reply === null) {
+    const answer = await QOLTApi.getPinByName(login_method, params ?? {})
+    if (!answer.ok) {
+      if (isNoOutcome(answer)) return
       Progress.hide()
       alert(translate('LOGIN_PHONE_CALL_USER_ERROR'), PHONE_CALL_ALERT_SECS)
       return
     }
-    const call = await AWS_SERVICE.sendPinByPhone(reply.mobile_number, reply.pin)
+    const call = await AWS_SERVICE.sendPinByPhone(answer.value.mobile_number, answer.value.pin)
     if (call.state === 'sent') return
     // A call that was not placed (the API stopped answering, or the voice service is not set up) leaves no overlay behind.
     Progress.hide()
@@ -135,5 +140,3 @@ export function createLoginAuthCtrl() {
     emblem: computed(() => emblemFor(AppState.root.selectedLanguage)),
   }
 }
-
-export type LoginAuthCtrl = ReturnType<typeof createLoginAuthCtrl>

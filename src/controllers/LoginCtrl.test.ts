@@ -12,7 +12,6 @@ import { fakeShell } from '@/platform/testing/shell'
 import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
-import type { SendResult } from '@/services/requestTypes'
 import { QOLTApi } from '@/services/QOLTApi'
 import { capitalise, chooseRoad, createLoginCtrl, demoMatch, testNameCandidate, type LoginForm } from './LoginCtrl'
 
@@ -28,10 +27,8 @@ const record = (username: string, fields: Partial<LoggedPuller> = {}): LoggedPul
   ...fields,
 })
 
-const answer = (status: number): SendResult => ({
-  state: 'completed',
-  outcome: { isGood: status >= 200 && status < 300, result: { status, data: '', headers: {}, qolt_error: { url: '', params: {} } } },
-})
+const SENT = { ok: true, value: true } as const
+const refused = (status: number) => ({ ok: false, reason: 'refused', status }) as const
 
 describe('LoginCtrl', () => {
   let store: FakeKeyValueStore
@@ -53,7 +50,7 @@ describe('LoginCtrl', () => {
       isDeviceReady: true,
     })
     AppState.isLoadingScripts = false
-    sendMobilePIN = vi.spyOn(QOLTApi, 'sendMobilePIN').mockResolvedValue(answer(200))
+    sendMobilePIN = vi.spyOn(QOLTApi, 'sendMobilePIN').mockResolvedValue(SENT)
     setDemoLoginToken = vi.spyOn(AWS_SERVICE, 'setDemoLoginToken').mockResolvedValue(false)
     await LoggedPullers.initiate()
   })
@@ -273,10 +270,10 @@ describe('LoginCtrl', () => {
       expect(topDialog()?.template).toBe("PIN sent to '&lt;img src=x onerror=alert(1)&gt;'.")
     })
 
-    it.each([{ status: -4 }, { status: -1 }, { status: 0 }])(
-      'after no answer (status $status) shows the timeout notice for 2 s and empties only the form used',
-      async ({ status }) => {
-        sendMobilePIN.mockResolvedValue(answer(status))
+    it(
+      'after no answer shows the timeout notice for 2 s and empties only the form used',
+      async () => {
+        sendMobilePIN.mockResolvedValue({ ok: false, reason: 'no-answer', status: -1 })
         const ctrl = await signIn('USERNAME', { username_login: 'bob', first_name_login: 'keep' })
         expect(progressState.visible).toBe(false)
         expect(topDialog()).toMatchObject({ title: 'ALERT', template: 'Network timeout error. Please try again.' })
@@ -288,7 +285,7 @@ describe('LoginCtrl', () => {
     )
 
     it('after a refusal says the puller was not found until OK is tapped, and empties the name form', async () => {
-      sendMobilePIN.mockResolvedValue(answer(404))
+      sendMobilePIN.mockResolvedValue(refused(404))
       const ctrl = await signIn('FLNAME', { first_name_login: 'x<b>', last_name_login: 'y', username_login: 'keep' })
       expect(topDialog()).toMatchObject({ title: 'ERROR', template: "Puller 'x&lt;b&gt; y' not found. Please try again", buttons: [{ text: 'OK' }] })
       expect(ctrl.login).toMatchObject({ first_name_login: '', last_name_login: '', username_login: 'keep' })
@@ -297,14 +294,14 @@ describe('LoginCtrl', () => {
     })
 
     it('with both names empty still asks the server and names a single blank when refused', async () => {
-      sendMobilePIN.mockResolvedValue(answer(500))
+      sendMobilePIN.mockResolvedValue(refused(500))
       await signIn('FLNAME', {})
       expect(sendMobilePIN).toHaveBeenCalledWith('FLNAME', { first_name: '', last_name: '' })
       expect(topDialog()?.template).toBe("Puller ' ' not found. Please try again")
     })
 
     it('when the request is not sent leaves the screen with the normalised names and closes the overlay', async () => {
-      sendMobilePIN.mockResolvedValue({ state: 'not-sent' })
+      sendMobilePIN.mockResolvedValue({ ok: false, reason: 'not-sent' })
       const ctrl = await signIn('FLNAME', { first_name_login: ' Ann', last_name_login: 'LEE' })
       expect(ctrl.login).toMatchObject({ first_name_login: 'ann', last_name_login: 'lee' })
       expect(progressState.visible).toBe(false)
@@ -330,15 +327,6 @@ describe('LoginCtrl', () => {
       AppState.isShowSplashscreen = true
       createLoginCtrl().enter()
       expect(AppState.isShowSplashscreen).toBe(false)
-    })
-
-    it('in development mode waits for device ready', () => {
-      fakeShell(false)
-      settings.isDeviceReady = false
-      const ctrl = createLoginCtrl()
-      ctrl.login.username_login = 'typed'
-      ctrl.enter()
-      expect(ctrl.login.username_login).toBe('typed')
     })
 
     it.each([

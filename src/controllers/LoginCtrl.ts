@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import { AppState, type CurrentPuller } from '@/state/AppState'
 import type { LoggedPuller } from '@/config/records'
 import { STATES } from '@/config/routeStates'
@@ -12,9 +12,11 @@ import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { escapeHtml } from '@/lib/escapeHtml'
-import { NETWORK_TIMEOUT_ALERT_SECS, isNoAnswerStatus } from '@/services/Network'
+import { NETWORK_TIMEOUT_ALERT_SECS } from '@/services/Network'
+import { isNoOutcome } from '@/services/Answer'
 import { QOLTApi, type LoginMethod, type NameParams } from '@/services/QOLTApi'
-import { emblemFor } from './emblem'
+import { emblemFor, type Emblem } from './emblem'
+import type { ScreenCtrl } from './ScreenCtrl'
 
 /** How long the sign-in's first overlay text stays up at most, in seconds. */
 export const LOGGING_IN_PROGRESS_SECS = 90
@@ -102,12 +104,33 @@ function testNames(): Promise<readonly string[]> {
   return builtInTestNames
 }
 
+/** The login screen's controller. */
+export interface LoginCtrl extends ScreenCtrl {
+  /** The three text fields. */
+  login: LoginForm
+  /** Start-up's broadcast at device ready: in development mode, with nobody to sign in, the form starts afresh. */
+  onDeviceReady(): void
+  /** Sizes the splash picture to the window when the screen is built while it shows. */
+  built(): void
+  /** Signs in by the method's form: normalises the typed names, then takes the demo, remembered or PIN road. */
+  loginPuller(method: LoginMethod): Promise<void>
+  /** Opens the PIN screen for the sign-in in progress. */
+  goLoginAuth(): void
+  /** Both Login buttons wait until the start-up resources are loaded. */
+  isLoginDisabled: ComputedRef<boolean>
+  emblem: ComputedRef<Emblem>
+  /** The app's name in the title bar. */
+  appTitle: ComputedRef<string>
+  /** Whether the splash picture covers the screen (start-up not done). */
+  isShowSplashscreen: ComputedRef<boolean>
+}
+
 /**
  * The login screen: a puller names themself by first and last name or by user name, and the
  * sign-in takes the demo road, the remembered road or the PIN road. Nothing on the screen tells
  * that the demo road exists.
  */
-export function createLoginCtrl() {
+export function createLoginCtrl(): LoginCtrl {
   const login = reactive<LoginForm>({})
 
   const emptyNameForm = () => {
@@ -123,7 +146,6 @@ export function createLoginCtrl() {
 
   /** Prepares the screen on every entry: empty fields, the name form as the method, no overlay. */
   function enter(): void {
-    if (!isApp() && !settings.isDeviceReady) return
     clearForm()
     AppState.loginPIN.login_method = 'FLNAME'
     AppState.loginPIN.params = {}
@@ -162,26 +184,27 @@ export function createLoginCtrl() {
   }
 
   async function pinRoad(method: LoginMethod, params: NameParams, name: string): Promise<void> {
-    const sent = await QOLTApi.sendMobilePIN(method, params)
-    if (sent.state !== 'completed') {
-      Progress.hide()
-      return
-    }
-    if (sent.outcome.isGood) {
+    const answer = await QOLTApi.sendMobilePIN(method, params)
+    if (answer.ok) {
       const message = translateMarkup('LOGIN_PIN_SENT_MESSAGE') + " '" + escapeHtml(name) + "'."
-      Popup.alert(translate('GENERAL_ALERT_PROMPT'), '', message, '', '', '', PIN_SENT_ALERT_SECS)
+      Popup.alert({ title: translate('GENERAL_ALERT_PROMPT'), template: message, seconds: PIN_SENT_ALERT_SECS })
       goLoginAuth()
       return
     }
     Progress.hide()
+    if (isNoOutcome(answer)) return
     if (method === 'FLNAME') emptyNameForm()
     else login.username_login = ''
-    if (sent.outcome.result !== false && isNoAnswerStatus(sent.outcome.result.status)) {
-      Popup.alert(translate('GENERAL_ALERT_PROMPT'), '', translate('GENERAL_NETWORK_TIMEOUT_ERROR'), '', '', '', NETWORK_TIMEOUT_ALERT_SECS)
+    if (answer.reason === 'no-answer') {
+      Popup.alert({
+        title: translate('GENERAL_ALERT_PROMPT'),
+        template: translate('GENERAL_NETWORK_TIMEOUT_ERROR'),
+        seconds: NETWORK_TIMEOUT_ALERT_SECS,
+      })
       return
     }
     const notFound = translateMarkup('GENERAL_PULLER_NOT_FOUND_PROMPT', { puller_name: name })
-    Popup.confirm(null, translate('GENERAL_ERROR_PROMPT'), '', notFound, '', true, false, '', '', 'OK', '', null)
+    Popup.confirm({ title: translate('GENERAL_ERROR_PROMPT'), template: notFound, okText: 'OK' })
   }
 
   /** Signs in by the method's form: normalises the typed names, then takes the demo, remembered or PIN road. */
@@ -226,10 +249,9 @@ export function createLoginCtrl() {
     built,
     loginPuller,
     goLoginAuth,
-    /** Both Login buttons wait until the start-up resources are loaded. */
     isLoginDisabled: computed(() => AppState.isLoadingScripts),
     emblem: computed(() => emblemFor(AppState.root.selectedLanguage)),
+    appTitle: computed(() => AppState.appTitle),
+    isShowSplashscreen: computed(() => AppState.isShowSplashscreen),
   }
 }
-
-export type LoginCtrl = ReturnType<typeof createLoginCtrl>

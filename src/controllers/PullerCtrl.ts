@@ -1,5 +1,6 @@
 import { AppState } from '@/state/AppState'
-import { createPendingScreenCtrl, type ScreenCtrl } from './PendingScreenCtrl'
+import { createPendingScreenCtrl } from './PendingScreenCtrl'
+import type { ScreenCtrl } from './ScreenCtrl'
 
 export interface PullerCtrl extends ScreenCtrl {
   /** The logout button: ends the sign-in and opens the login screen. */

@@ -23,19 +23,32 @@ export function isTabSelected(showing: string, tabState: TabStateName): boolean 
   return showing === tabState || showing.startsWith(tabState + '.')
 }
 
-/** The tab bar's logic. */
-export const TabCtrl = {
+/** The tab bar's controller. */
+export interface TabCtrl {
+  /** The tabs, left to right. */
+  tabs: readonly TabEntry[]
+  /** True when the showing state belongs to the tab. */
+  isSelected(showing: string, tab: TabEntry): boolean
   /**
    * A tap on a tab: another screen than the tab's own top screen opens that screen (the tab
    * loads); the tab's top screen showing is reloaded unless it is still loading. The status
    * word has no effect.
    */
-  goState(_status: string, state: TabStateName): void {
-    if (AppState.toState !== state) {
-      AppState.isTabLoading = true
-      AppState.ops.openState(state)
-      return
-    }
-    if (AppState.isTabLoading !== true) AppState.ops.openState(state, { reload: true })
-  },
+  goState(status: string, state: TabStateName): void
+}
+
+/** The tab bar's logic. */
+export function createTabCtrl(): TabCtrl {
+  return {
+    tabs: TABS,
+    isSelected: (showing, tab) => isTabSelected(showing, tab.state),
+    goState(_status, state) {
+      if (AppState.toState !== state) {
+        AppState.isTabLoading = true
+        AppState.ops.openState(state)
+        return
+      }
+      if (AppState.isTabLoading !== true) AppState.ops.openState(state, { reload: true })
+    },
+  }
 }

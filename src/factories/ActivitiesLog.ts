@@ -5,6 +5,7 @@ import { keyValueStore } from '@/platform/keyValueStore'
 import { Progress } from '@/services/Progress'
 import { ActivityLogApi } from '@/services/ActivityLogApi'
 import type { NoOutcome } from '@/services/requestTypes'
+import { isNoOutcome, type Answer, type NoValue } from '@/services/Answer'
 
 /** Prefix of the half-month keys: ACTIVITIES_LOG_2021_October_FIRST. */
 export const ACTIVITIES_LOG_PREFIX = 'ACTIVITIES_LOG_'
@@ -141,13 +142,13 @@ export type MonthLoad = { state: 'completed'; monthText: string; records: Activi
  */
 let line: Promise<unknown> = Promise.resolve()
 
-const NO_ANSWER: NoOutcome = { state: 'not-sent' }
+const NO_ANSWER: NoValue = { ok: false, reason: 'not-sent' }
 
-/** A cloud-log call's result, or "not sent" when it has not settled within the limit; a late answer is dropped. */
-function withinLimit<T>(call: Promise<T>): Promise<T | NoOutcome> {
+/** A cloud-log call's answer, or "not sent" when it has not settled within the limit; a late answer is dropped. */
+function withinLimit<T>(call: Promise<Answer<T>>): Promise<Answer<T>> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(NO_ANSWER), LOG_CALL_LIMIT_MS)
-    const done = (value: T | NoOutcome) => {
+    const done = (value: Answer<T>) => {
       clearTimeout(timer)
       resolve(value)
     }
@@ -191,7 +192,7 @@ async function fileAndUpload(entry: ActivityLogObj): Promise<void> {
   await writeList(ACTIVITIES_LOG_TEMP, queue)
 
   const upload = await withinLimit(ActivityLogApi.uploadActivities(queue))
-  if (upload.state !== 'completed' || upload.value === false) return
+  if (!upload.ok) return
 
   await writeList(ACTIVITIES_LOG_TEMP, recordsStillQueued(queue, upload.value))
   const month = monthText(time)
@@ -250,7 +251,7 @@ export const ActivitiesLog = {
   initiateActivityView(): Promise<void> {
     return inLine(async () => {
       const answer = await withinLimit(ActivityLogApi.getActivityFolderCounts())
-      const reply = answer.state === 'completed' ? answer.value : null
+      const reply = answer.ok ? answer.value : null
       if (reply && Array.isArray(reply.USER_YEAR_MONTHS)) {
         await writeList(ACTIVITIES_USER_LOG_VARIABLES, reply.USER_YEAR_MONTHS)
         const counts: unknown[] = Array.isArray(reply.PAY_PERIOD_COUNTS) ? reply.PAY_PERIOD_COUNTS : []
@@ -287,9 +288,9 @@ export const ActivitiesLog = {
   async initiateLog(time: number): Promise<MonthLoad> {
     const month = monthText(time)
     const answer = await withinLimit(ActivityLogApi.getActivitiesLogPayperiod(month))
-    if (answer.state !== 'completed') return answer
+    if (!answer.ok && isNoOutcome(answer)) return { state: answer.reason }
     Progress.hide()
-    if (answer.value === null) return { state: 'completed', monthText: month, records: null }
+    if (!answer.ok) return { state: 'completed', monthText: month, records: null }
     const downloaded = answer.value.filter(isActivityRecord)
     const times = new Set(downloaded.map((r) => r.time))
     const queue = (await readList<unknown>(ACTIVITIES_LOG_TEMP) ?? []).filter(isActivityRecord)

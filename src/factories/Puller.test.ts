@@ -114,7 +114,14 @@ describe('Puller', () => {
       settings.isLocalhost = true
       const send = vi.spyOn(AppHttp, 'sendHttpRequest').mockResolvedValue({ state: 'not-sent' })
       await Puller.getPuller(value)
-      expect(send).toHaveBeenCalledWith(path, 'GET', settings.headersQOLT, null, { pullerIdOrUsername: value }, false, 'Puller.getPuller', 'Getting Puller ...')
+      expect(send).toHaveBeenCalledWith({
+        url: path,
+        method: 'GET',
+        myHeaders: settings.headersQOLT,
+        errorParams: { pullerIdOrUsername: value },
+        functionName: 'Puller.getPuller',
+        messageProgress: 'Getting Puller ...',
+      })
     })
 
     it.each([
@@ -124,7 +131,7 @@ describe('Puller', () => {
     ])('with a user name of $what sends nothing and fails as refused by the app', async ({ value }) => {
       fakeShell(false)
       const send = vi.spyOn(AppHttp, 'sendHttpRequest').mockResolvedValue({ state: 'not-sent' })
-      expect(await Puller.getPuller(value)).toMatchObject({ state: 'completed', outcome: { isGood: false, result: { status: REFUSED_STATUS } } })
+      expect(await Puller.getPuller(value)).toEqual({ ok: false, reason: 'refused', status: REFUSED_STATUS })
       expect(send).not.toHaveBeenCalled()
     })
 
@@ -132,11 +139,11 @@ describe('Puller', () => {
       fakeShell(false)
       const send = vi.spyOn(AppHttp, 'sendHttpRequest').mockResolvedValue({ state: 'not-sent' })
       AppState.root.puller = demoRecord
-      expect(await Puller.getPuller()).toEqual({ state: 'not-sent' })
+      expect(await Puller.getPuller()).toEqual({ ok: false, reason: 'not-sent' })
       expect(send).not.toHaveBeenCalled()
       AppState.root.puller = serverRecord
       await Puller.getPuller()
-      expect(send.mock.calls[0]?.[0]).toMatch(/\/pullers\/42$/)
+      expect(send.mock.calls[0]?.[0].url).toMatch(/\/pullers\/42$/)
     })
   })
 })

@@ -8,6 +8,9 @@ import { Network } from '@/services/Network'
 import type { SendResult } from '@/services/requestTypes'
 import { refusedRequest } from '@/services/refusedRequest'
 import { setProxies } from '@/services/setProxies'
+import { toAnswer, type Answer } from '@/services/Answer'
+import { decodePuller } from '@/services/replies'
+import type { PullerRecord } from '@/config/records'
 
 /** Storage key of the current puller's record. */
 export const PULLER_KEY = 'puller'
@@ -111,39 +114,38 @@ export const Puller = {
   /**
    * The server's record of a puller, GET `/pullers/{id or user name}` with the value as one
    * path segment; with no value, the current puller's `id`. Without either nothing is sent and
-   * the result is `not-sent`; a value that is blank, "." or ".." is refused (`refusedRequest`).
+   * the answer is `not-sent`; a value that is blank, "." or ".." is refused unsent
+   * (`refusedRequest`), and so is a body that is no puller record.
    */
-  async getPuller(idOrUsername?: string | number): Promise<SendResult> {
+  async getPuller(idOrUsername?: string | number): Promise<Answer<PullerRecord>> {
     setProxies()
     const value = idOrUsername ?? AppState.root.puller?.id
-    if (value === undefined || value === null || value === '') return { state: 'not-sent' }
+    if (value === undefined || value === null || value === '') return { ok: false, reason: 'not-sent' }
     const path = urlPath`/pullers/${value}`
-    if (path === null) return refusedRequest(settings.apiURL, { pullerIdOrUsername: value })
-    return AppHttp.sendHttpRequest(
-      settings.apiURL + path,
-      'GET',
-      settings.headersQOLT,
-      null,
-      { pullerIdOrUsername: value },
-      false,
-      'Puller.getPuller',
-      translate('PROGRESS_GET_PULLER'),
-    )
+    if (path === null) return toAnswer(refusedRequest(settings.apiURL, { pullerIdOrUsername: value }), decodePuller)
+    const sent = await AppHttp.sendHttpRequest({
+      url: settings.apiURL + path,
+      method: 'GET',
+      myHeaders: settings.headersQOLT,
+      errorParams: { pullerIdOrUsername: value },
+      functionName: 'Puller.getPuller',
+      messageProgress: translate('PROGRESS_GET_PULLER'),
+    })
+    return toAnswer(sent, decodePuller)
   },
 
   /** The auction sites that have pullers and vehicle pull requests, GET `/locations`. */
   async getLocations(): Promise<SendResult> {
     setProxies()
     const query = { has_pullers: 'true', has_vehicle_pull_requests: 'true' }
-    return AppHttp.sendHttpRequest(
-      settings.apiURL + '/locations',
-      'GET',
-      settings.headersQOLT,
-      query,
-      { ...query },
-      false,
-      'Puller.getLocations',
-      translate('PROGRESS_GET_LOCATIONS'),
-    )
+    return AppHttp.sendHttpRequest({
+      url: settings.apiURL + '/locations',
+      method: 'GET',
+      myHeaders: settings.headersQOLT,
+      myParams: query,
+      errorParams: { ...query },
+      functionName: 'Puller.getLocations',
+      messageProgress: translate('PROGRESS_GET_LOCATIONS'),
+    })
   },
 }

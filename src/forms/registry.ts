@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 /** Loads one popup form's component. */
 export type PopupFormLoader = () => Promise<Component>
 
-/** The popup forms by name, as callers of `Popup.confirm` name them (`templateUrl`). */
+/** The popup forms by name, as `Popup.form` and `Popup.confirm` (`templateUrl`) name them. */
 export type PopupFormRegistry = Readonly<Record<string, PopupFormLoader>>
 
 /** The props every popup form receives: the screen that opened it, or null. */

@@ -5,6 +5,7 @@ import { AppHttp } from '@/services/AppHttp'
 import type { ActivityLogObj } from '@/config/records'
 import { FakePipeline, NOT_SENT, bad, good } from './testing/fakePipeline'
 import { useTestTexts } from './testing/i18nFixture'
+import type { NoValue } from './Answer'
 import { ActivityLogApi } from './ActivityLogApi'
 
 vi.mock('@/services/AppHttp')
@@ -74,14 +75,19 @@ describe('ActivityLogApi', () => {
   })
 
   describe('replies', () => {
+    const refused = (status: number): NoValue => ({ ok: false, reason: 'refused', status })
+    const REFUSED_200 = refused(200)
+    /** A row's expectation: a value, or the answer without one. */
+    const answerOf = (value: unknown) => (value !== null && typeof value === 'object' && 'ok' in value ? value : { ok: true, value })
+
     it.each([
       { reply: good([record]), value: [record], kind: 'a list' },
       { reply: good(JSON.stringify([record])), value: [record], kind: 'a list in JSON text' },
-      { reply: good({ records: [] }), value: null, kind: 'a record' },
-      { reply: bad(500, [record]), value: null, kind: 'a refusal' },
+      { reply: good({ records: [] }), value: REFUSED_200, kind: 'a record' },
+      { reply: bad(500, [record]), value: refused(500), kind: 'a refusal' },
     ])('the month download yields $value for $kind', async ({ reply, value }) => {
       pipeline.on('AWS.getActivitiesLogPayperiod', reply)
-      expect(await ActivityLogApi.getActivitiesLogPayperiod('2024_March')).toEqual({ state: 'completed', value })
+      expect(await ActivityLogApi.getActivitiesLogPayperiod('2024_March')).toEqual(answerOf(value))
     })
 
     it.each([
@@ -89,24 +95,24 @@ describe('ActivityLogApi', () => {
       { kind: 'a batch result in JSON text', reply: good('{"FailedPutCount":2}'), value: { FailedPutCount: 2 } },
       { kind: 'no body', reply: good(undefined), value: { FailedPutCount: 0, RequestResponses: [] } },
       { kind: 'an empty text', reply: good(''), value: { FailedPutCount: 0, RequestResponses: [] } },
-      { kind: 'a body of false', reply: good(false), value: false },
-      { kind: 'a body of 0', reply: good(0), value: false },
-      { kind: 'a plain text', reply: good('accepted'), value: false },
-      { kind: 'a list', reply: good([]), value: false },
-      { kind: 'a refusal', reply: bad(502, { FailedPutCount: 0 }), value: false },
-      { kind: 'no answer', reply: bad(-4), value: false },
+      { kind: 'a body of false', reply: good(false), value: REFUSED_200 },
+      { kind: 'a body of 0', reply: good(0), value: REFUSED_200 },
+      { kind: 'a plain text', reply: good('accepted'), value: REFUSED_200 },
+      { kind: 'a list', reply: good([]), value: REFUSED_200 },
+      { kind: 'a refusal', reply: bad(502, { FailedPutCount: 0 }), value: refused(502) },
+      { kind: 'no answer', reply: bad(-4), value: { ok: false, reason: 'no-answer', status: -4 } },
     ])('the upload yields $value for $kind', async ({ reply, value }) => {
       pipeline.on('AWS.uploadActivities', reply)
-      expect(await ActivityLogApi.uploadActivities([record])).toEqual({ state: 'completed', value })
+      expect(await ActivityLogApi.uploadActivities([record])).toEqual(answerOf(value))
     })
 
     it.each([
       { kind: 'a record', reply: good({ USER_YEAR_MONTHS: ['2024_March'] }), value: { USER_YEAR_MONTHS: ['2024_March'] } },
-      { kind: 'a text', reply: good('none'), value: null },
-      { kind: 'a refusal', reply: bad(404), value: null },
+      { kind: 'a text', reply: good('none'), value: REFUSED_200 },
+      { kind: 'a refusal', reply: bad(404), value: refused(404) },
     ])('the counts yield $value for $kind', async ({ reply, value }) => {
       pipeline.on('AWS.getActivityFolderCounts', reply)
-      expect(await ActivityLogApi.getActivityFolderCounts()).toEqual({ state: 'completed', value })
+      expect(await ActivityLogApi.getActivityFolderCounts()).toEqual(answerOf(value))
     })
 
     it.each([
@@ -115,7 +121,7 @@ describe('ActivityLogApi', () => {
       { name: 'getActivityFolderCounts', call: () => ActivityLogApi.getActivityFolderCounts() },
     ])('$name hands on a request that was not sent', async ({ call }) => {
       vi.mocked(AppHttp.sendHttpRequest).mockResolvedValue(NOT_SENT)
-      expect(await call()).toEqual(NOT_SENT)
+      expect(await call()).toEqual({ ok: false, reason: 'not-sent' })
     })
   })
 })

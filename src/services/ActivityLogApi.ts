@@ -3,11 +3,8 @@ import type { ActivityFolderCounts, ActivityLogObj, ActivityUploadResult } from 
 import { AppState } from '@/state/AppState'
 import { translateMarkup } from '@/i18n'
 import { AppHttp } from './AppHttp'
-import type { NoOutcome } from './requestTypes'
+import { toAnswer, type Answer, type Decoder } from './Answer'
 import { isJSON } from '@/lib/textUtils'
-
-/** What a call yields when its request was answered, or why there is nothing. */
-export type Answer<T> = { state: 'completed'; value: T } | NoOutcome
 
 export const APP_NAME_RELEASE = 'puller_prod'
 export const APP_NAME_PREPRODUCTION = 'puller_preprod'
@@ -36,78 +33,80 @@ function isEmptyBody(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
-async function send(
-  path: string,
-  method: 'GET' | 'POST',
-  params: Record<string, unknown>,
-  functionName: string,
-  progress: string,
-): Promise<{ state: 'completed'; good: boolean; body: unknown } | NoOutcome> {
-  const sent = await AppHttp.sendHttpRequest(
-    settings.apiAmazonURL + path,
+function send<T>(path: string, method: 'GET' | 'POST', params: Record<string, unknown>, functionName: string, progress: string, decode: Decoder<T>): Promise<Answer<T>> {
+  return AppHttp.sendHttpRequest({
+    url: settings.apiAmazonURL + path,
     method,
-    null,
-    params,
-    structuredClone(params),
-    false,
+    myParams: params,
+    errorParams: structuredClone(params),
     functionName,
-    progress,
-  )
-  if (sent.state !== 'completed') return sent
-  const { outcome } = sent
-  if (!outcome.isGood || outcome.result === false) return { state: 'completed', good: false, body: undefined }
-  return { state: 'completed', good: true, body: bodyOf(outcome.result.data) }
+    messageProgress: progress,
+  }).then((sent) => toAnswer(sent, decode))
+}
+
+/** A month's records: a list (also as JSON text). */
+const decodeActivityLogs: Decoder<ActivityLogObj[]> = (record) => {
+  const body = bodyOf(record.data)
+  return Array.isArray(body) ? (body as ActivityLogObj[]) : null
+}
+
+/** The batch result of an upload; a good answer without any body is a result without failures. */
+const decodeUploadResult: Decoder<ActivityUploadResult> = (record) => {
+  const body = bodyOf(record.data)
+  if (isEmptyBody(body)) return { FailedPutCount: 0, RequestResponses: [] }
+  return isRecord(body) ? (body as ActivityUploadResult) : null
+}
+
+/** The folder counts: a record. */
+const decodeFolderCounts: Decoder<ActivityFolderCounts> = (record) => {
+  const body = bodyOf(record.data)
+  return isRecord(body) ? (body as ActivityFolderCounts) : null
 }
 
 /**
  * The calls of the cloud activity log. Each goes through the request pipeline without the firm's
- * headers (the access token never reaches the log) and yields `Answer`: `completed` with the
- * call's value, or the pipeline's reason for having nothing.
+ * headers (the access token never reaches the log) and yields `Answer`: the decoded reply, or
+ * the reason there is none (a reply of another form is refused).
  */
 export const ActivityLogApi = {
-  /** One month's records of the current puller ("2021_October"); null after a failed answer or a reply that is no list. */
-  async getActivitiesLogPayperiod(yearMonth: string): Promise<Answer<ActivityLogObj[] | null>> {
-    const answer = await send(
+  /** One month's records of the current puller ("2021_October"). */
+  getActivitiesLogPayperiod(yearMonth: string): Promise<Answer<ActivityLogObj[]>> {
+    return send(
       '/logs/getActivitiesLog',
       'GET',
       { appName: appName(), driver: currentUsername(), yearMonth },
       'AWS.getActivitiesLogPayperiod',
       translateMarkup('PROGRESS_GET_ACTVITIES_LOG_PAYPERIOD'),
+      decodeActivityLogs,
     )
-    if (answer.state !== 'completed') return answer
-    return { state: 'completed', value: answer.good && Array.isArray(answer.body) ? (answer.body as ActivityLogObj[]) : null }
   },
 
   /**
    * Uploads records (the journal's whole queue) for the current puller. Yields the batch result;
-   * a good answer without any body counts as a result without failures; false after a failed
-   * answer or a body that is no batch result, so that no record counts as accepted by mistake.
+   * a good answer without any body counts as a result without failures; a body that is no batch
+   * result is refused, so that no record counts as accepted by mistake.
    */
-  async uploadActivities(actLogs: ActivityLogObj[]): Promise<Answer<ActivityUploadResult | false>> {
-    const answer = await send(
+  uploadActivities(actLogs: ActivityLogObj[]): Promise<Answer<ActivityUploadResult>> {
+    return send(
       '/logs/saveActivityLog',
       'POST',
       { appName: appName(), driver: currentUsername(), actLogs },
       'AWS.uploadActivities',
       translateMarkup('PROGRESS_UPLOAD_ACTIVITIES'),
+      decodeUploadResult,
     )
-    if (answer.state !== 'completed') return answer
-    if (!answer.good) return { state: 'completed', value: false }
-    if (isEmptyBody(answer.body)) return { state: 'completed', value: { FailedPutCount: 0, RequestResponses: [] } }
-    return { state: 'completed', value: isRecord(answer.body) ? (answer.body as ActivityUploadResult) : false }
   },
 
-  /** The current puller's months and per-half counts in the log; null after a failed answer or a reply that is no record. */
-  async getActivityFolderCounts(): Promise<Answer<ActivityFolderCounts | null>> {
+  /** The current puller's months and per-half counts in the log. */
+  getActivityFolderCounts(): Promise<Answer<ActivityFolderCounts>> {
     const username = currentUsername()
-    const answer = await send(
+    return send(
       '/logs/getActivityFolderCounts',
       'GET',
       { appName: appName(), username },
       'AWS.getActivityFolderCounts',
       translateMarkup('PROGRESS_LIST_USER_ACTIVITIES', { user: username }),
+      decodeFolderCounts,
     )
-    if (answer.state !== 'completed') return answer
-    return { state: 'completed', value: answer.good && isRecord(answer.body) ? (answer.body as ActivityFolderCounts) : null }
   },
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { AppState } from '@/state/AppState'
 import { settings } from '@/config/settings'
-import { AppHttp } from './AppHttp'
+import { AppHttp, type SendHttpRequestOptions } from './AppHttp'
 import { useEmulatorBed } from './testing/emulatorBed'
 
 // The whole pipeline in development mode, over the browser's client, against the emulator.
@@ -9,14 +9,30 @@ describe('AppHttp against the emulator', () => {
   const bed = useEmulatorBed()
   const TOKEN = 'emulator-session-token-0042'
   const { addFault } = bed
+  const getPullRequests = (options: Partial<SendHttpRequestOptions> = {}) =>
+    AppHttp.sendHttpRequest({ url: settings.apiURL + '/pull_requests', method: 'GET', functionName: 'QOLTApi.getAssigned', messageProgress: 'x', ...options })
 
   beforeEach(() => {
     AppHttp.setHeaders(TOKEN)
   })
 
   it('sends Authorization to the API only, never to the probe or the cloud log', async () => {
-    await AppHttp.sendHttpRequest(settings.apiURL + '/version', 'GET', settings.headersQOLT, { a: 'b c' }, null, false, 'QOLTApi.getAppVersion', 'x')
-    await AppHttp.sendHttpRequest(bed.emulator.origin + '/logapi/logs/saveActivityLog', 'POST', settings.headersQOLT, {}, null, false, 'AWS.uploadActivities', 'x')
+    await AppHttp.sendHttpRequest({
+      url: settings.apiURL + '/version',
+      method: 'GET',
+      myHeaders: settings.headersQOLT,
+      myParams: { a: 'b c' },
+      functionName: 'QOLTApi.getAppVersion',
+      messageProgress: 'x',
+    })
+    await AppHttp.sendHttpRequest({
+      url: bed.emulator.origin + '/logapi/logs/saveActivityLog',
+      method: 'POST',
+      myHeaders: settings.headersQOLT,
+      myParams: {},
+      functionName: 'AWS.uploadActivities',
+      messageProgress: 'x',
+    })
     const seen = bed.emulator.state.received.map((r) => ({ path: r.path, query: r.rawQuery, authorization: r.headers.authorization }))
     expect(seen).toEqual([
       { path: '/api/version', query: '', authorization: undefined },
@@ -32,7 +48,7 @@ describe('AppHttp against the emulator', () => {
       bodies.push(body)
     }
     await addFault({ method: 'GET', path: '/api/pull_requests', kind: 'login-expired' })
-    const result = await AppHttp.sendHttpRequest(settings.apiURL + '/pull_requests', 'GET', settings.headersQOLT, null, null, false, 'QOLTApi.getAssigned', 'x')
+    const result = await getPullRequests({ myHeaders: settings.headersQOLT })
     expect(result).toEqual({ state: 'login-expired' })
     expect(bodies).toHaveLength(1)
     expect(bodies[0]).toContain('Token ****')
@@ -41,7 +57,7 @@ describe('AppHttp against the emulator', () => {
 
   it('completes a non-JSON failure with its text body', async () => {
     await addFault({ method: 'GET', path: '/api/pull_requests', kind: 'status', status: 502, body: 'Bad gateway' })
-    const result = await AppHttp.sendHttpRequest(settings.apiURL + '/pull_requests', 'GET', settings.headersQOLT, null, null, false, 'QOLTApi.getAssigned', 'x')
+    const result = await getPullRequests({ myHeaders: settings.headersQOLT })
     expect(result).toMatchObject({ state: 'completed', outcome: { isGood: false, result: { status: 502, data: 'Bad gateway' } } })
   })
 })

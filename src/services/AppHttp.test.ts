@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AppState } from '@/state/AppState'
 import { settings } from '@/config/settings'
 import { translate as t } from '@/i18n'
-import { AppHttp, isUnderApiBase } from './AppHttp'
+import { AppHttp, isUnderApiBase, type SendHttpRequestOptions } from './AppHttp'
 import { LOGIN_EXPIRED_TEXT } from './Network'
 import { openDialogs, setUpPipeline, settleWithin, tearDownPipeline, type PipelineRecorder } from './testing/pipelineFixture'
 import { progressState } from './Progress'
@@ -20,6 +20,9 @@ describe('AppHttp.sendHttpRequest', () => {
     return rec
   }
   const base = () => settings.apiURL
+  /** A read of the pull requests under the getAssigned row, with what the case changes. */
+  const getPullRequests = (options: Partial<SendHttpRequestOptions> = {}) =>
+    AppHttp.sendHttpRequest({ url: base() + '/pull_requests', method: 'GET', functionName: 'QOLTApi.getAssigned', messageProgress: 'x', ...options })
   const request = (path = '/pull_requests') => rec.http.requests.find((r) => r.url.includes(path) && !r.url.endsWith('/version'))
 
   afterEach(tearDownPipeline)
@@ -29,7 +32,7 @@ describe('AppHttp.sendHttpRequest', () => {
       setUp('browser')
       rec.http.on('/version', { status: 0, data: null })
       AppState.isTabLoading = true
-      const result = await settleWithin(AppHttp.sendHttpRequest(base() + '/pull_requests', 'GET', TOKEN_HEADERS, null, null, false, 'QOLTApi.getAssigned', 'Loading'))
+      const result = await settleWithin(getPullRequests({ myHeaders: TOKEN_HEADERS, messageProgress: 'Loading' }))
       expect(result).toEqual({ state: 'not-sent' })
       expect(request()).toBeUndefined()
       expect(progressState.visible).toBe(false)
@@ -39,7 +42,7 @@ describe('AppHttp.sendHttpRequest', () => {
 
     it('rejects with the missing-client notice when the native client is gone at send time', async () => {
       setUp('device')
-      const pending = AppHttp.sendHttpRequest(base() + '/pull_requests', 'GET', TOKEN_HEADERS, null, null, false, 'QOLTApi.getAssigned', 'Loading')
+      const pending = getPullRequests({ myHeaders: TOKEN_HEADERS, messageProgress: 'Loading' })
       await vi.advanceTimersByTimeAsync(100)
       rec.http.available = false
       AppState.isTabLoading = true
@@ -59,7 +62,7 @@ describe('AppHttp.sendHttpRequest', () => {
     it('shows the caller text for the row seconds and sends 150 ms after the probe', async () => {
       setUp('browser')
       rec.http.on('/pull_requests', { status: 200, data: [] })
-      const pending = AppHttp.sendHttpRequest(base() + '/pull_requests', 'GET', TOKEN_HEADERS, null, null, false, 'QOLTApi.getAssigned', 'Getting vehicles')
+      const pending = getPullRequests({ myHeaders: TOKEN_HEADERS, messageProgress: 'Getting vehicles' })
       await vi.advanceTimersByTimeAsync(149)
       expect(progressState).toEqual({ visible: true, message: 'Getting vehicles' })
       expect(request()).toBeUndefined()
@@ -75,7 +78,13 @@ describe('AppHttp.sendHttpRequest', () => {
     it('runs a call without a row under 25000 ms and 25 s', async () => {
       setUp('browser')
       rec.http.on('/logs', { status: 200, data: {} })
-      await settleWithin(AppHttp.sendHttpRequest('/AMAZON_QOLT_HTTP_API/logs/saveActivityLog', 'POST', null, { a: 1 }, null, false, 'AWS.uploadActivities', 'Up'))
+      await settleWithin(AppHttp.sendHttpRequest({
+        url: '/AMAZON_QOLT_HTTP_API/logs/saveActivityLog',
+        method: 'POST',
+        myParams: { a: 1 },
+        functionName: 'AWS.uploadActivities',
+        messageProgress: 'Up',
+      }))
       expect(request('/logs')?.timeoutMs).toBe(25_000)
       await vi.advanceTimersByTimeAsync(25_000 - 200)
       expect(progressState.visible).toBe(true)
@@ -85,14 +94,14 @@ describe('AppHttp.sendHttpRequest', () => {
 
     it('takes a call name that differs only in letter case as having no row', async () => {
       setUp('browser')
-      await settleWithin(AppHttp.sendHttpRequest(base() + '/x', 'GET', null, null, null, false, 'qoltapi.getAssigned', 'x'))
+      await settleWithin(AppHttp.sendHttpRequest({ url: base() + '/x', method: 'GET', functionName: 'qoltapi.getAssigned', messageProgress: 'x' }))
       expect(request('/x')?.timeoutMs).toBe(25_000)
     })
 
     it('ends a request that gets no answer at the row limit, as a failure', async () => {
       setUp('device')
       rec.http.on('/pull_requests', { hang: true })
-      const pending = AppHttp.sendHttpRequest(base() + '/pull_requests', 'GET', TOKEN_HEADERS, null, { puller: 'jdoe' }, false, 'QOLTApi.getAssigned', 'x')
+      const pending = getPullRequests({ myHeaders: TOKEN_HEADERS, errorParams: { puller: 'jdoe' } })
       expect(await settleWithin(pending, 19_000)).toBe('pending')
       const result = await settleWithin(pending, 2000)
       expect(result).toEqual({ state: 'completed', outcome: { isGood: false, result: expect.objectContaining({ status: -4 }) } })
@@ -105,7 +114,15 @@ describe('AppHttp.sendHttpRequest', () => {
       setUp('browser')
       const errorParams = { vehicle_id: 9 }
       rec.http.on('/pull_requests', { status: 500, data: 'x' })
-      const first = await settleWithin(AppHttp.sendHttpRequest(base() + '/pull_requests', 'PUT', TOKEN_HEADERS, { a: 1 }, errorParams, false, 'QOLTApi.updatePullStatus', 'x'))
+      const first = await settleWithin(AppHttp.sendHttpRequest({
+        url: base() + '/pull_requests',
+        method: 'PUT',
+        myHeaders: TOKEN_HEADERS,
+        myParams: { a: 1 },
+        errorParams,
+        functionName: 'QOLTApi.updatePullStatus',
+        messageProgress: 'x',
+      }))
       expect(errorParams).toEqual({ vehicle_id: 9 })
       expect(first).toMatchObject({ outcome: { result: { qolt_error: { url: base() + '/pull_requests', params: { vehicle_id: 9, startTime: String(new Date(2026, 2, 10, 12, 0).getTime()) } } } } })
       expect(request()?.body).toEqual({ a: 1 })
@@ -115,7 +132,7 @@ describe('AppHttp.sendHttpRequest', () => {
     it('give an empty record with startTime when the caller passes none', async () => {
       setUp('browser')
       rec.http.on('/pull_requests', { status: 200, data: [] })
-      const result = await settleWithin(AppHttp.sendHttpRequest(base() + '/pull_requests', 'GET', null, null, null, false, 'QOLTApi.getAssigned', 'x'))
+      const result = await settleWithin(getPullRequests())
       expect(result).toMatchObject({ outcome: { result: { qolt_error: { params: { startTime: expect.stringMatching(/^\d+$/) } } } } })
     })
   })
@@ -128,7 +145,14 @@ describe('AppHttp.sendHttpRequest', () => {
       { title: 'DELETE without parameters sends no query', method: 'DELETE', params: null, url: '/x', body: undefined },
     ] as const)('$title', async ({ method, params, url, body }) => {
       setUp('browser')
-      await settleWithin(AppHttp.sendHttpRequest(base() + '/x', method, TOKEN_HEADERS, params, null, false, 'QOLTApi.cancelVehicle', 'x'))
+      await settleWithin(AppHttp.sendHttpRequest({
+        url: base() + '/x',
+        method,
+        myHeaders: TOKEN_HEADERS,
+        myParams: params,
+        functionName: 'QOLTApi.cancelVehicle',
+        messageProgress: 'x',
+      }))
       const sent = request('/x')
       expect(sent?.url).toBe(base() + url)
       expect(sent?.body).toEqual(body)
@@ -145,13 +169,19 @@ describe('AppHttp.sendHttpRequest', () => {
       { title: 'the browser gives a body without headers the JSON type', where: 'browser', myHeaders: null, headers: { 'Content-Type': 'application/json;charset=utf-8' } },
     ] as const)('$title', async ({ where, myHeaders, headers }) => {
       setUp(where)
-      await settleWithin(AppHttp.sendHttpRequest(base() + '/users/login/pin/1234', 'POST', myHeaders, null, null, false, 'QOLTApi.getToken', 'x'))
+      await settleWithin(AppHttp.sendHttpRequest({
+        url: base() + '/users/login/pin/1234',
+        method: 'POST',
+        myHeaders,
+        functionName: 'QOLTApi.getToken',
+        messageProgress: 'x',
+      }))
       expect(request('/users/login/pin')?.headers).toEqual(headers)
     })
 
     it('a device sends Authorization with the API request and not with the probe', async () => {
       setUp('device')
-      await settleWithin(AppHttp.sendHttpRequest(base() + '/pull_requests', 'GET', TOKEN_HEADERS, null, null, false, 'QOLTApi.getAssigned', 'x'))
+      await settleWithin(getPullRequests({ myHeaders: TOKEN_HEADERS }))
       expect(request()?.headers.Authorization).toBe('Token tok-123456789')
       expect(rec.http.sent('/version').map((r) => r.headers.Authorization)).toEqual([undefined])
     })
@@ -159,7 +189,14 @@ describe('AppHttp.sendHttpRequest', () => {
     it('the cloud log never receives Authorization, even when handed the token headers', async () => {
       setUp('device')
       settings.apiAmazonURL = 'https://logs.example.invalid/prod'
-      await settleWithin(AppHttp.sendHttpRequest(settings.apiAmazonURL + '/logs/saveActivityLog', 'POST', TOKEN_HEADERS, {}, null, false, 'AWS.uploadActivities', 'x'))
+      await settleWithin(AppHttp.sendHttpRequest({
+        url: settings.apiAmazonURL + '/logs/saveActivityLog',
+        method: 'POST',
+        myHeaders: TOKEN_HEADERS,
+        myParams: {},
+        functionName: 'AWS.uploadActivities',
+        messageProgress: 'x',
+      }))
       expect(request('/logs')?.headers.Authorization).toBeUndefined()
     })
   })
@@ -194,7 +231,7 @@ describe('AppHttp.sendHttpRequest', () => {
     ] as const)('$title', async ({ where, reply, isGood, data, error }) => {
       setUp(where)
       rec.http.on('/pull_requests', reply)
-      const result = await settleWithin(AppHttp.sendHttpRequest(base() + '/pull_requests', 'GET', null, null, null, false, 'QOLTApi.getAssigned', 'x'))
+      const result = await settleWithin(getPullRequests())
       expect(result).toMatchObject({ state: 'completed', outcome: { isGood } })
       const record = result !== 'pending' && result.state === 'completed' ? result.outcome.result : false
       expect(record && record.data).toEqual(data)
@@ -204,14 +241,14 @@ describe('AppHttp.sendHttpRequest', () => {
     it('gives false as result of a failure when the caller asks for a boolean', async () => {
       setUp('browser')
       rec.http.on('/pull_requests', { status: 500, data: 'x' })
-      const result = await settleWithin(AppHttp.sendHttpRequest(base() + '/pull_requests', 'GET', null, null, null, true, 'QOLTApi.getAssigned', 'x'))
+      const result = await settleWithin(getPullRequests({ isResolveBool: true }))
       expect(result).toEqual({ state: 'completed', outcome: { isGood: false, result: false } })
     })
 
     it('gives login-expired when the login-expiry handler takes the request over', async () => {
       setUp('browser')
       rec.http.on('/pull_requests', { status: 400, data: LOGIN_EXPIRED_TEXT })
-      const result = await settleWithin(AppHttp.sendHttpRequest(base() + '/pull_requests', 'GET', TOKEN_HEADERS, null, null, false, 'QOLTApi.getAssigned', 'x'))
+      const result = await settleWithin(getPullRequests({ myHeaders: TOKEN_HEADERS }))
       expect(result).toEqual({ state: 'login-expired' })
       expect(rec.expiries).toHaveLength(1)
       expect(rec.logins).toBe(1)
@@ -223,7 +260,7 @@ describe('AppHttp.sendHttpRequest', () => {
       const send = rec.http.send.bind(rec.http)
       vi.spyOn(rec.http, 'send').mockImplementation((r) => (r.url.endsWith('/version') ? send(r) : Promise.reject(new Error('broken'))))
       AppState.isTabLoading = true
-      const result = await settleWithin(AppHttp.sendHttpRequest(base() + '/pull_requests', 'GET', null, null, null, false, 'QOLTApi.getAssigned', 'x'))
+      const result = await settleWithin(getPullRequests())
       expect(result).toEqual({ state: 'not-sent' })
       expect(progressState.visible).toBe(false)
       expect(AppState.isTabLoading).toBe(false)
@@ -237,7 +274,7 @@ describe('AppHttp.sendHttpRequest', () => {
       AppState.ops.openState = () => {
         throw new Error('no router')
       }
-      const result = await settleWithin(AppHttp.sendHttpRequest(base() + '/pull_requests', 'GET', TOKEN_HEADERS, null, null, false, 'QOLTApi.getAssigned', 'x'))
+      const result = await settleWithin(getPullRequests({ myHeaders: TOKEN_HEADERS }))
       expect(result).toEqual({ state: 'login-expired' })
       expect(JSON.stringify(log.mock.calls)).not.toContain('tok-123456789')
     })

@@ -46,6 +46,24 @@ export function isUnderApiBase(url: string, apiURL: string = settings.apiURL): b
 
 type CallerHeaders = QoltHeaders | Record<string, string> | null
 
+/** One request of `AppHttp.sendHttpRequest`. */
+export interface SendHttpRequestOptions {
+  url: string
+  method: HttpMethod
+  /** The caller's headers; only `Content-Type` and, for the firm's API, `Authorization` are sent. None when left out. */
+  myHeaders?: CallerHeaders
+  /** The JSON body of POST and PUT ({} when left out) or the query of GET and DELETE. */
+  myParams?: Record<string, unknown> | null
+  /** What the error report names about the request; never sent. */
+  errorParams?: Record<string, unknown> | null
+  /** True: a failure's `result` is false instead of the failure record. Default false. */
+  isResolveBool?: boolean
+  /** The call name that picks the policy row (time limit, message, report and popup flags). */
+  functionName: string
+  /** The overlay's text while the request runs. */
+  messageProgress: string
+}
+
 /** The headers of one request, by transport, with `Authorization` only for the firm's API. */
 function requestHeaders(url: string, myHeaders: CallerHeaders, hasBody: boolean): Record<string, string> {
   const headers: Record<string, string> = {}
@@ -111,15 +129,11 @@ async function deliver(request: HttpRequest, qolt_error: QoltError): Promise<Ans
   const transport = httpTransport()
   if (!transport.isAvailable()) {
     Progress.hide()
-    Popup.alert(
-      translate('GENERAL_ALERT_PROMPT'),
-      '',
-      translate('SERVICE_NATIVE_HTTP_NOT_SUPPORTED') + settings.contact_message,
-      '',
-      '',
-      '',
-      NO_CLIENT_ALERT_SECS,
-    )
+    Popup.alert({
+      title: translate('GENERAL_ALERT_PROMPT'),
+      template: translate('SERVICE_NATIVE_HTTP_NOT_SUPPORTED') + settings.contact_message,
+      seconds: NO_CLIENT_ALERT_SECS,
+    })
     return null
   }
   return toAnswerRecord(await transport.send(request), qolt_error)
@@ -142,22 +156,16 @@ export const AppHttp = {
   /**
    * Sends one request under the policy row of `functionName`: probes the firm's API, shows
    * `messageProgress` for the row's seconds, waits `requestTime` (150 ms), sends with the row's
-   * time limit and hands the answer to the classification. `myParams` is the JSON body of POST
-   * and PUT ({} when null) or the query of GET and DELETE; `errorParams` only reach the error
-   * report; with `isResolveBool` a failure's `result` is false. Resolves `not-sent` when the API
+   * time limit and hands the answer to the classification. Resolves `not-sent` when the API
    * cannot be reached or the client is missing, `login-expired` when the login-expiry handler
    * took over, and never rejects.
    */
-  async sendHttpRequest(
-    url: string,
-    method: HttpMethod,
-    myHeaders: CallerHeaders,
-    myParams: Record<string, unknown> | null,
-    errorParams: Record<string, unknown> | null,
-    isResolveBool: boolean,
-    functionName: string,
-    messageProgress: string,
-  ): Promise<SendResult> {
+  async sendHttpRequest(options: SendHttpRequestOptions): Promise<SendResult> {
+    const { url, method, functionName, messageProgress } = options
+    const myHeaders = options.myHeaders ?? null
+    const myParams = options.myParams ?? null
+    const errorParams = options.errorParams ?? null
+    const isResolveBool = options.isResolveBool ?? false
     try {
       const policy = policyFor(functionName)
       if (!(await Network.checkNetwork(true))) return notSent()

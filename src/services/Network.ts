@@ -120,23 +120,19 @@ async function reportResultError(
   Progress.hide()
   if (isNoAnswerStatus(status)) {
     if (!noNetworkErrorPopups.includes(message)) {
-      Popup.alert(translate('GENERAL_ALERT_PROMPT'), message, translate('GENERAL_NETWORK_TIMEOUT_ERROR'), '', '', '', NETWORK_TIMEOUT_ALERT_SECS)
+      Popup.alert({
+        title: translate('GENERAL_ALERT_PROMPT'),
+        subTitle: message,
+        template: translate('GENERAL_NETWORK_TIMEOUT_ERROR'),
+        seconds: NETWORK_TIMEOUT_ALERT_SECS,
+      })
     }
   } else if (isShowPopup) {
-    Popup.confirm(
-      null,
-      translatedMessage(message) + ':API ERROR',
-      translate('SERVICE_API_ERROR') + settings.contact_message,
-      popupBody,
-      '',
-      true,
-      false,
-      '',
-      '',
-      '',
-      '',
-      null,
-    )
+    Popup.confirm({
+      title: translatedMessage(message) + ':API ERROR',
+      subTitle: translate('SERVICE_API_ERROR') + settings.contact_message,
+      template: popupBody,
+    })
   }
   return false
 }
@@ -151,7 +147,7 @@ async function loginExpired(message: string, res: AnswerRecord): Promise<typeof 
   }
   const body = loginExpiryReport(boundedAnswer(res))
   await settle(() => AppState.ops.doUnauthEmailLogout(message, body), 'the login-expiry handler')
-  Popup.confirm(null, translate('GENERAL_ALERT_PROMPT'), translatedMessage(message), translate('SERVICE_LOGIN_EXPIRED'), '', true, false, '', '', '', '', null)
+  Popup.confirm({ title: translate('GENERAL_ALERT_PROMPT'), subTitle: translatedMessage(message), template: translate('SERVICE_LOGIN_EXPIRED') })
   await settle(async () => AppState.ops.openState('login'), 'opening the login screen')
   return LOGIN_EXPIRED
 }
@@ -200,7 +196,7 @@ export const Network = {
   isOff(isShowProgress: boolean): void {
     Progress.hide()
     if (isShowProgress) {
-      Popup.alert(translate('GENERAL_ALERT_PROMPT'), '', translate('SERVICE_NOT_ONLINE'), '', '', '', NOT_ONLINE_ALERT_SECS)
+      Popup.alert({ title: translate('GENERAL_ALERT_PROMPT'), template: translate('SERVICE_NOT_ONLINE'), seconds: NOT_ONLINE_ALERT_SECS })
     }
   },
 
@@ -219,7 +215,12 @@ export const Network = {
   ): Promise<CheckVerdict> {
     if (res === null || res === undefined) {
       if (isShowPopup) {
-        Popup.alert(translate('GENERAL_ALERT_PROMPT'), translatedMessage(message), translate('SERVICE_NETWORK_ERROR'), '', '', '', NETWORK_ERROR_ALERT_SECS)
+        Popup.alert({
+          title: translate('GENERAL_ALERT_PROMPT'),
+          subTitle: translatedMessage(message),
+          template: translate('SERVICE_NETWORK_ERROR'),
+          seconds: NETWORK_ERROR_ALERT_SECS,
+        })
       }
       return false
     }
@@ -240,15 +241,11 @@ export const Network = {
         return loginExpired(message, res)
       case 'still-processing':
         Progress.hide()
-        Popup.alert(
-          translate('GENERAL_ALERT_PROMPT'),
-          '',
-          translate('SERVICE_BOL_STILL_PROCESSING') + settings.contact_message,
-          '',
-          '',
-          '',
-          STILL_PROCESSING_ALERT_SECS,
-        )
+        Popup.alert({
+          title: translate('GENERAL_ALERT_PROMPT'),
+          template: translate('SERVICE_BOL_STILL_PROCESSING') + settings.contact_message,
+          seconds: STILL_PROCESSING_ALERT_SECS,
+        })
         return false
       case 'failure': {
         let email = isEmail

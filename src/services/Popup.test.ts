@@ -15,9 +15,9 @@ function track(handle: DialogHandle) {
   return seen
 }
 
-const alert = (title: string, seconds: number) => Popup.alert(title, '', 'message', '', '', '', seconds)
+const alert = (title: string, seconds: number) => Popup.alert({ title, template: 'message', seconds })
 const form = (scope: object | '' | null = null) =>
-  Popup.confirm(scope, 'Form', '', '', 'vehicle_keys_location', false, false, '', '', '', '', 'popup-map')
+  Popup.confirm({ scope, title: 'Form', templateUrl: 'vehicle_keys_location', useButtons: false, cssClass: 'popup-map' })
 const tapTop = (label: string) => {
   const dialog = top()!
   tapButton(dialog.id, dialog.buttons.find((b) => b.text === label)!)
@@ -34,7 +34,7 @@ afterEach(() => {
 
 describe('Popup.alert', () => {
   it('shows its texts as given, centred, with one full-width OK button in the primary colour', () => {
-    Popup.alert('<b>ALERT</b>', 'Get Puller', 'NOT ONLINE<br />', '', '', '', 2)
+    Popup.alert({ title: '<b>ALERT</b>', subTitle: 'Get Puller', template: 'NOT ONLINE<br />', seconds: 2 })
     expect(top()).toMatchObject({
       title: '<b>ALERT</b>',
       subTitle: 'Get Puller',
@@ -46,7 +46,7 @@ describe('Popup.alert', () => {
   })
 
   it('uses the OK text and style the caller gives', () => {
-    Popup.alert('A', '', '', '', 'Fine', 'danger', 1)
+    Popup.alert({ title: 'A', okText: 'Fine', okType: 'danger', seconds: 1 })
     expect(top()!.buttons).toMatchObject([{ text: 'Fine', type: 'danger' }])
   })
 
@@ -117,7 +117,7 @@ describe('Popup.confirm', () => {
   })
 
   it('with buttons and no Cancel has one block OK button; tapping it settles with true', async () => {
-    const seen = track(Popup.confirm(null, 'SUCCESS!', '', 'Vehicles Updated', '', true, false, '', '', '', '', null))
+    const seen = track(Popup.confirm({ title: 'SUCCESS!', template: 'Vehicles Updated' }))
     expect(top()!.buttons).toEqual([{ text: 'OK', type: OK_TYPE, expand: 'block', result: true }])
     expect(top()!.centred).toBe(false)
     tapTop('OK')
@@ -129,7 +129,7 @@ describe('Popup.confirm', () => {
   it('with Cancel in Spanish shows the Spanish Cancel text before OK; tapping it settles with false', async () => {
     addTable('es-419', { GENERAL_CANCEL_PROMPT: 'Cancelar' })
     await i18n.changeLanguage('es-419')
-    const seen = track(Popup.confirm(null, '¿Cancelar vehículo?', '', 'VIN', '', true, true, '', '', '', '', null))
+    const seen = track(Popup.confirm({ title: '¿Cancelar vehículo?', template: 'VIN', cancel: true }))
     expect(top()!.buttons).toEqual([
       { text: 'Cancelar', type: CANCEL_TYPE, expand: 'block', result: false },
       { text: 'OK', type: OK_TYPE, expand: 'block', result: true },
@@ -142,14 +142,14 @@ describe('Popup.confirm', () => {
   it('takes the Cancel text in the language current at the call; an open dialog keeps its own', async () => {
     addTable('en-US', { GENERAL_CANCEL_PROMPT: 'Cancel' })
     addTable('es-419', { GENERAL_CANCEL_PROMPT: 'Cancelar' })
-    Popup.confirm(null, 'first', '', '', '', true, true, '', '', '', '', null)
+    Popup.confirm({ title: 'first', cancel: true })
     await i18n.changeLanguage('es-419')
-    Popup.confirm(null, 'second', '', '', '', true, true, '', '', '', '', null)
+    Popup.confirm({ title: 'second', cancel: true })
     expect(popupState.dialogs.map((d) => d.buttons[0]!.text)).toEqual(['Cancel', 'Cancelar'])
   })
 
   it('uses the button texts and styles the caller gives', () => {
-    Popup.confirm(null, 'Q', '', '', '', true, true, 'No', 'light', 'Yes', 'success', null)
+    Popup.confirm({ title: 'Q', cancel: true, cancelText: 'No', cancelType: 'light', okText: 'Yes', okType: 'success' })
     expect(top()!.buttons).toMatchObject([
       { text: 'No', type: 'light' },
       { text: 'Yes', type: 'success' },
@@ -191,13 +191,13 @@ describe('Popup.confirm', () => {
     { given: 'the empty text', scope: '' as const },
   ])('with $given as scope gives the form no screen', ({ scope }) => {
     form(scope)
-    expect(top()!.scope).toBeNull()
+    expect(top()!.formProps).toEqual({ scope: null })
   })
 
   it("hands the form the screen's own object, not a copy or a proxy", () => {
     const screen = { vehicle: 'Ford' }
     form(screen)
-    expect(top()!.scope).toBe(screen)
+    expect((top()!.formProps as { scope: unknown }).scope).toBe(screen)
     expect(top()!.cssClass).toBe('popup-map')
     expect(top()!.templateUrl).toBe('vehicle_keys_location')
   })
@@ -207,10 +207,10 @@ describe('Popup.show', () => {
   it("opens with exactly the caller's buttons; a tap runs its operation and settles with no value", async () => {
     const ran: string[] = []
     const seen = track(
-      Popup.show(null, 'T', '', '', '', [
+      Popup.show({ title: 'T', buttons: [
         { text: 'One', type: 'primary', onTap: () => ran.push('one') },
         { text: 'Two', type: 'dark', onTap: () => ran.push('two') },
-      ]),
+      ] }),
     )
     expect(top()!.buttons.map((b) => b.text)).toEqual(['One', 'Two'])
     tapTop('Two')
@@ -222,7 +222,7 @@ describe('Popup.show', () => {
 
   it('runs nothing for a button of a dialog that has already closed', () => {
     const ran: string[] = []
-    const handle = Popup.show(null, 'T', '', '', '', [{ text: 'One', type: '', onTap: () => ran.push('one') }])
+    const handle = Popup.show({ title: 'T', buttons: [{ text: 'One', type: '', onTap: () => ran.push('one') }] })
     const dialog = top()!
     handle.close()
     tapButton(dialog.id, dialog.buttons[0]!)

@@ -33,29 +33,49 @@ export interface Dialog {
   centred: boolean
   /** Name of a popup form drawn as the body, or ''. */
   templateUrl: string
-  /** The screen that opened the dialog, handed to its form; null gives the form no screen. */
-  scope: object | null
+  /** The props the form is drawn with: `{ scope }` for a form of `confirm`, the caller's props for `form`. */
+  formProps: object
   buttons: DialogButton[]
   cssClass: string | null
   /** Alerts are notices that close themselves; the host announces them as such. */
   kind: 'alert' | 'dialog'
 }
 
-/** A dialog's pending result: true for OK, false for Cancel, undefined when closed otherwise. */
-export interface DialogHandle extends Promise<boolean | undefined> {
-  /** Closes the dialog when it is still open; does nothing otherwise. */
+/** A dialog's pending result, settled once when it closes, with `close` to close it from outside. */
+export interface PopupHandle<Result> extends Promise<Result | undefined> {
+  /** Closes the dialog when it is still open, settling it with no value; does nothing otherwise. */
   close(): void
+}
+
+/** A dialog's pending result: true for OK, false for Cancel, undefined when closed otherwise. */
+export type DialogHandle = PopupHandle<boolean>
+
+/** The event a popup form opened by `Popup.form` emits with its value, which settles its dialog. */
+export const SETTLE_EVENT = 'settle'
+
+/**
+ * What a popup form opened by `Popup.form` emits, for its `defineEmits`: `settle` with the form's
+ * value closes the dialog with it; `settle` with undefined closes it as cancelled.
+ */
+export type PopupFormEmits<Value> = { settle: [value: Value | undefined] }
+
+/** The frame of a form opened by `Popup.form`: its heading and the dialog's style class. */
+export interface PopupFormFrame {
+  title?: string
+  subTitle?: string
+  /** `popup-map` or `popup-90` widen the dialog to 90 % of the screen. */
+  cssClass?: string | null
 }
 
 /**
  * The open dialogs, bottom first; only the last one shows. The list is reactive, the dialogs in
- * it are not: a dialog never changes once open, and its scope keeps whatever reactivity the
- * screen gave it.
+ * it are not: a dialog never changes once open, and its props keep whatever reactivity the
+ * screen gave them.
  */
 export const popupState = { dialogs: shallowReactive<Dialog[]>([]) }
 
 interface OpenDialog {
-  settle: (result: boolean | undefined) => void
+  settle: (result: unknown) => void
   timer?: ReturnType<typeof setTimeout>
 }
 
@@ -63,7 +83,7 @@ let nextId = 1
 const pending = new Map<number, OpenDialog>()
 
 /** Closes a dialog with a result; the one beneath shows again when it was on top. A closed dialog is left alone. */
-export function closeDialog(id: number, result: boolean | undefined): void {
+export function closeDialog(id: number, result: unknown): void {
   const entry = pending.get(id)
   if (!entry) return
   pending.delete(id)
@@ -80,11 +100,11 @@ export function tapButton(id: number, button: DialogButton): void {
   closeDialog(id, button.result)
 }
 
-function openDialog(dialog: Omit<Dialog, 'id'>, seconds?: number): DialogHandle {
+function openDialog<Result>(dialog: Omit<Dialog, 'id'>, seconds?: number): PopupHandle<Result> {
   const id = nextId++
   const entry: OpenDialog = { settle: () => undefined }
-  const settled = new Promise<boolean | undefined>((resolve) => {
-    entry.settle = resolve
+  const settled = new Promise<Result | undefined>((resolve) => {
+    entry.settle = (result) => resolve(result as Result | undefined)
   })
   pending.set(id, entry)
   popupState.dialogs.push({ ...dialog, id })
@@ -92,8 +112,72 @@ function openDialog(dialog: Omit<Dialog, 'id'>, seconds?: number): DialogHandle 
   return Object.assign(settled, { close: () => closeDialog(id, undefined) })
 }
 
-const or = (text: string, fallback: string) => (text === '' ? fallback : text)
-const scopeOf = (scope: PopupScope): object | null => (scope === '' ? null : scope)
+const or = (text: string | undefined, fallback: string) => (text === undefined || text === '' ? fallback : text)
+const scopeOf = (scope: PopupScope | undefined): object | null => (scope === '' || scope === undefined ? null : scope)
+
+/** The texts of `Popup.alert`; every text may be left out (the empty text). */
+export interface AlertOptions {
+  title?: string
+  subTitle?: string
+  /** The message, always centred. */
+  template?: string
+  templateUrl?: string
+  /** The OK button's text; "OK" when empty. */
+  okText?: string
+  /** The OK button's style; the primary colour when empty. */
+  okType?: string
+  /** Seconds after opening when the alert closes itself (fractions allowed). */
+  seconds: number
+}
+
+/** What `Popup.confirm` shows; every field may be left out (the empty text, no screen, buttons on). */
+export interface ConfirmOptions {
+  /** The screen a popup form is bound to; null or '' for none. */
+  scope?: PopupScope
+  title?: string
+  subTitle?: string
+  /** The message; not centred. */
+  template?: string
+  /** Name of a popup form drawn as the body. */
+  templateUrl?: string
+  /** False: no buttons at all; the dialog stays until its handle's `close`. Default true. */
+  useButtons?: boolean
+  /** With buttons: a Cancel button (false) before OK (true). Default false. */
+  cancel?: boolean
+  /** The Cancel text; the current language's when empty. */
+  cancelText?: string
+  cancelType?: string
+  /** The OK text; "OK" (fixed, not translated) when empty. */
+  okText?: string
+  okType?: string
+  /** Style class of the whole dialog, or null. */
+  cssClass?: string | null
+}
+
+/** What `Popup.show` shows: the texts of `confirm` and exactly the given buttons. */
+export interface ShowOptions {
+  scope?: PopupScope
+  title?: string
+  subTitle?: string
+  template?: string
+  templateUrl?: string
+  buttons: Array<{ text: string; type: string; onTap?: () => void }>
+}
+
+/** A dialog of `confirm` or `show`: not centred, its form bound to the screen. */
+function screenDialog(options: ShowOptions | ConfirmOptions, buttons: DialogButton[], cssClass: string | null): Omit<Dialog, 'id'> {
+  return {
+    title: options.title ?? '',
+    subTitle: options.subTitle ?? '',
+    template: options.template ?? '',
+    centred: false,
+    templateUrl: options.templateUrl ?? '',
+    formProps: { scope: scopeOf(options.scope) },
+    buttons,
+    cssClass,
+    kind: 'dialog',
+  }
+}
 
 /**
  * The app's dialogs. Texts are shown as markup and are already translated by the caller; values
@@ -106,70 +190,66 @@ export const Popup = {
    * A notice with one OK button that closes itself `seconds` after it opened (fractions allowed),
    * whether or not OK was tapped; its timer is its own. The message is centred.
    */
-  alert(title: string, subTitle: string, template: string, templateUrl: string, okText: string, okType: string, seconds: number): DialogHandle {
+  alert(options: AlertOptions): DialogHandle {
     return openDialog(
       {
-        title,
-        subTitle,
-        template,
+        title: options.title ?? '',
+        subTitle: options.subTitle ?? '',
+        template: options.template ?? '',
         centred: true,
-        templateUrl,
-        scope: null,
-        buttons: [{ text: or(okText, OK_TEXT), type: or(okType, OK_TYPE), expand: 'full', result: true }],
+        templateUrl: options.templateUrl ?? '',
+        formProps: { scope: null },
+        buttons: [{ text: or(options.okText, OK_TEXT), type: or(options.okType, OK_TYPE), expand: 'full', result: true }],
         cssClass: null,
         kind: 'alert',
       },
-      seconds,
+      options.seconds,
     )
   },
 
   /**
    * A notice, a question or a popup form. With `useButtons`: OK (true), and Cancel (false)
-   * before it when `isCancel`; the Cancel text defaults to the current language's. Without
+   * before it when `cancel`; the Cancel text defaults to the current language's. Without
    * buttons the dialog stays until its handle's `close`, which settles it with no value.
    */
-  confirm(
-    scope: PopupScope,
-    title: string,
-    subTitle: string,
-    template: string,
-    templateUrl: string,
-    useButtons: boolean,
-    isCancel: boolean,
-    cancelText: string,
-    cancelType: string,
-    okText: string,
-    okType: string,
-    cssClass: string | null,
-  ): DialogHandle {
+  confirm(options: ConfirmOptions): DialogHandle {
     const buttons: DialogButton[] = []
-    if (useButtons) {
-      if (isCancel) {
-        buttons.push({ text: or(cancelText, translate(CANCEL_TEXT_KEY)), type: or(cancelType, CANCEL_TYPE), expand: 'block', result: false })
+    if (options.useButtons ?? true) {
+      if (options.cancel === true) {
+        buttons.push({
+          text: or(options.cancelText, translate(CANCEL_TEXT_KEY)),
+          type: or(options.cancelType, CANCEL_TYPE),
+          expand: 'block',
+          result: false,
+        })
       }
-      buttons.push({ text: or(okText, OK_TEXT), type: or(okType, OK_TYPE), expand: 'block', result: true })
+      buttons.push({ text: or(options.okText, OK_TEXT), type: or(options.okType, OK_TYPE), expand: 'block', result: true })
     }
-    return openDialog({ title, subTitle, template, centred: false, templateUrl, scope: scopeOf(scope), buttons, cssClass, kind: 'dialog' })
+    return openDialog(screenDialog(options, buttons, options.cssClass ?? null))
   },
 
   /** A dialog with exactly the given buttons; a tap runs the button's operation and closes it with no value. */
-  show(
-    scope: PopupScope,
-    title: string,
-    subTitle: string,
-    template: string,
-    templateUrl: string,
-    buttons: Array<{ text: string; type: string; onTap?: () => void }>,
-  ): DialogHandle {
-    return openDialog({
-      title,
-      subTitle,
-      template,
+  show(options: ShowOptions): DialogHandle {
+    const buttons = options.buttons.map((b): DialogButton => ({ ...b, expand: 'block', result: undefined }))
+    return openDialog(screenDialog(options, buttons, null))
+  },
+
+  /**
+   * The popup form `name` (a `<Words>Form.vue` of the forms folder) drawn with `props` and no
+   * dialog buttons. The form settles the dialog by emitting `settle` (`PopupFormEmits<Value>`)
+   * with its value; the result is undefined when the form settles with none or when the handle's
+   * `close` closes it first.
+   */
+  form<Props extends object, Value>(name: string, props: Props, frame: PopupFormFrame = {}): PopupHandle<Value> {
+    return openDialog<Value>({
+      title: frame.title ?? '',
+      subTitle: frame.subTitle ?? '',
+      template: '',
       centred: false,
-      templateUrl,
-      scope: scopeOf(scope),
-      buttons: buttons.map((b) => ({ ...b, expand: 'block', result: undefined })),
-      cssClass: null,
+      templateUrl: name,
+      formProps: props,
+      buttons: [],
+      cssClass: frame.cssClass ?? null,
       kind: 'dialog',
     })
   },

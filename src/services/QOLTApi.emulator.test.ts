@@ -6,6 +6,7 @@ import { ACTIVITIES_LOG_TEMP, ActivitiesLog, halfMonthKey, monthText } from '@/f
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { loadSeed, type ReceivedRequest } from '../../emulator/state'
 import { AppHttp } from './AppHttp'
+import type { Answer } from './Answer'
 import type { SendResult } from './requestTypes'
 import { QOLTApi } from './QOLTApi'
 import { REFUSED_STATUS } from './refusedRequest'
@@ -39,7 +40,9 @@ function onlyArrival(pathPrefix: string): ReceivedRequest {
 
 const { addFault } = bed
 
-function data(result: SendResult): unknown {
+/** The body of a pipeline result, or the value of a typed answer. */
+function data(result: SendResult | Answer<unknown>): unknown {
+  if ('ok' in result) return result.ok ? result.value : undefined
   if (result.state !== 'completed' || result.outcome.result === false) return undefined
   return result.outcome.result.data
 }
@@ -48,10 +51,10 @@ function data(result: SendResult): unknown {
 async function signIn(): Promise<void> {
   await QOLTApi.sendMobilePIN('USERNAME', { username: 'jmarlow' })
   const exchange = await QOLTApi.getToken(bed.emulator.firm.pins.get(101) as string)
-  if (exchange.state !== 'completed' || !exchange.login) throw new Error('sign-in failed')
-  token = exchange.login.token
+  if (!exchange.ok) throw new Error('sign-in failed')
+  token = exchange.value.token
   AppHttp.setHeaders(token)
-  AppState.root.puller = exchange.login.puller
+  AppState.root.puller = exchange.value.puller
   bed.emulator.state.received = []
 }
 
@@ -67,7 +70,7 @@ describe('QOLTApi against the emulator', () => {
     it('asks for a PIN by a user name holding a blank, "/" and "?" as one encoded path segment', async () => {
       const result = await QOLTApi.sendMobilePIN('USERNAME', { username: ODD_USERNAME })
       expect(onlyArrival('/api/users')).toMatchObject({ method: 'GET', path: '/api/users/login/puller/ana%20maria%2F2%3F', rawQuery: '', body: '' })
-      expect(result).toMatchObject({ state: 'completed', outcome: { isGood: true } })
+      expect(result).toEqual({ ok: true, value: true })
       expect(bed.emulator.firm.pins.get(105)).toMatch(/^\d{6}$/)
     })
 
@@ -77,12 +80,12 @@ describe('QOLTApi against the emulator', () => {
       expect(request).toMatchObject({ method: 'GET', path: '/api/users/login/puller_name', rawQuery: 'first_name=ana%20mar%C3%ADa&last_name=v%C3%A9lez' })
       expect(request.headers['content-type']).toBe(JSON_TYPE)
       expect(request.headers.authorization).toBeUndefined()
-      expect(result).toMatchObject({ state: 'completed', outcome: { isGood: true } })
+      expect(result).toEqual({ ok: true, value: true })
     })
 
     it('tells the caller the status of a refused name', async () => {
       const result = await QOLTApi.sendMobilePIN('USERNAME', { username: 'nobody' })
-      expect(result).toMatchObject({ state: 'completed', outcome: { isGood: false, result: { status: 404 } } })
+      expect(result).toEqual({ ok: false, reason: 'refused', status: 404 })
     })
 
     it('exchanges the PIN for the token of the header and the puller', async () => {
@@ -93,8 +96,8 @@ describe('QOLTApi against the emulator', () => {
       const request = onlyArrival('/api/users')
       expect(request).toMatchObject({ method: 'GET', path: `/api/users/login/pin/${pin}`, rawQuery: '' })
       expect(request.headers['content-type']).toBe(FORM_TYPE)
-      expect(result).toMatchObject({ state: 'completed', outcome: { isGood: true }, login: { puller: { id: 101, username: 'jmarlow' } } })
-      const login = result.state === 'completed' ? result.login : null
+      expect(result).toMatchObject({ ok: true, value: { puller: { id: 101, username: 'jmarlow' } } })
+      const login = result.ok ? result.value : null
       expect(bed.emulator.firm.pullerOfToken(login?.token)?.id).toBe(101)
     })
 
@@ -106,7 +109,7 @@ describe('QOLTApi against the emulator', () => {
       bed.emulator.state.received = []
       const result = await call()
       expect(bed.emulator.state.received).toEqual([])
-      expect(result).toMatchObject({ state: 'completed', outcome: { isGood: false, result: { status: REFUSED_STATUS } } })
+      expect(result).toEqual({ ok: false, reason: 'refused', status: REFUSED_STATUS })
     })
 
     it.each([
@@ -134,12 +137,12 @@ describe('QOLTApi against the emulator', () => {
 
     const cases: Array<{
       name: string
-      call: () => Promise<SendResult>
+      call: () => Promise<SendResult | Answer<unknown>>
       method: string
       path: string
       rawQuery?: string
       body?: unknown
-      receives: (result: SendResult) => void
+      receives: (result: SendResult | Answer<unknown>) => void
     }> = [
       {
         name: 'getAssigned',
@@ -215,7 +218,7 @@ describe('QOLTApi against the emulator', () => {
       const request = onlyArrival(path)
       expect(request).toMatchObject({ method, path, rawQuery, body: '' })
       expect(request.headers).toMatchObject({ 'content-type': JSON_TYPE, authorization: `Token ${token}` })
-      expect(result).toMatchObject({ state: 'completed', outcome: { isGood: true } })
+      expect('ok' in result ? result.ok : result.state === 'completed' && result.outcome.isGood).toBe(true)
       receives(result)
     })
 
@@ -228,7 +231,7 @@ describe('QOLTApi against the emulator', () => {
 
     const writes: Array<{
       name: string
-      call: () => Promise<SendResult>
+      call: () => Promise<SendResult | Answer<unknown>>
       method: string
       path: string
       rawQuery: string
@@ -332,7 +335,7 @@ describe('QOLTApi against the emulator', () => {
 
     it('a request after the token was revoked ends as an expired login, giving the caller nothing', async () => {
       bed.emulator.firm.revokeTokens('jmarlow')
-      expect(await QOLTApi.getAssigned('null', 'null')).toEqual({ state: 'login-expired' })
+      expect(await QOLTApi.getAssigned('null', 'null')).toEqual({ ok: false, reason: 'login-expired' })
     })
   })
 

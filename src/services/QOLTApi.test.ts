@@ -8,6 +8,7 @@ import type { ActivityLogObj } from '@/config/records'
 import { FakePipeline, LOGIN_EXPIRED, NOT_SENT, bad, good, type SentRequest } from './testing/fakePipeline'
 import { useTestTexts } from './testing/i18nFixture'
 import type { SendResult } from './requestTypes'
+import type { Answer } from './Answer'
 import { REFUSED_STATUS, REFUSED_TEXT } from './refusedRequest'
 import { QOLTApi, vehicleDescription } from './QOLTApi'
 
@@ -301,10 +302,6 @@ describe('QOLTApi', () => {
   })
 
   describe('paths a URL would fold', () => {
-    const refused = {
-      state: 'completed',
-      outcome: { isGood: false, result: { status: REFUSED_STATUS, data: REFUSED_TEXT, headers: {} } },
-    }
     it.each([
       { title: 'a user name of two dots asking for a PIN', call: () => QOLTApi.sendMobilePIN('USERNAME', { username: '..' }) },
       { title: 'a user name of one dot asking for a PIN', call: () => QOLTApi.sendMobilePIN('USERNAME', { username: ' . ' }) },
@@ -312,10 +309,19 @@ describe('QOLTApi', () => {
       { title: 'a user name of two dots asking for a phone call', call: () => QOLTApi.getPinByName('USERNAME', { username: '..' }) },
       { title: 'an empty PIN', call: () => QOLTApi.getToken('') },
       { title: 'no current puller', call: () => ((AppState.root.puller = null), QOLTApi.getAssigned('null', 'null')) },
+    ])('$title is refused by the app, as the server refuses: nothing is sent', async ({ call }) => {
+      expect(await call()).toEqual({ ok: false, reason: 'refused', status: REFUSED_STATUS })
+      expect(pipeline.sent).toEqual([])
+    })
+
+    it.each([
       { title: 'a status word of two dots', call: () => QOLTApi.updatePullStatus(5001, DESC, 'Assigned', '..' as 'staged', 0, 0) },
       { title: 'a note on a vehicle of no id', call: () => QOLTApi.appendVehicleNotes({ id: null as unknown as number, notes: 'x', vehicleDescription: DESC, pullStatus: 'staged' }) },
-    ])('$title is refused by the app: nothing is sent, the outcome fails', async ({ call }) => {
-      expect(await call()).toMatchObject(refused)
+    ])('$title is a failed write that was never sent', async ({ call }) => {
+      expect(await call()).toMatchObject({
+        state: 'completed',
+        outcome: { isGood: false, result: { status: REFUSED_STATUS, data: REFUSED_TEXT, headers: {} } },
+      })
       expect(pipeline.sent).toEqual([])
     })
 
@@ -326,23 +332,57 @@ describe('QOLTApi', () => {
   })
 
   describe('outcomes', () => {
-    const reads: Array<{ name: string; call: () => Promise<SendResult>; functionName: string }> = [
-      { name: 'getAssigned', call: () => QOLTApi.getAssigned('null', 'null'), functionName: 'QOLTApi.getAssigned' },
-      { name: 'getSettlement', call: () => QOLTApi.getSettlement('a', 'b', false), functionName: 'QOLTApi.getSettlement' },
-      { name: 'sendMobilePIN', call: () => QOLTApi.sendMobilePIN('USERNAME', { username: 'x' }), functionName: 'QOLTApi.sendMobilePIN' },
-    ]
-    const replies = [
+    it.each([
       { kind: 'a good answer', reply: good([{ id: 1 }]) },
       { kind: 'a refusal', reply: bad(404, { detail: 'Not found' }) },
       { kind: 'no answer', reply: bad(-1) },
       { kind: 'a request not sent', reply: NOT_SENT },
       { kind: 'a login expiry', reply: LOGIN_EXPIRED },
-    ]
-    const table = reads.flatMap((read) => replies.map((r) => ({ ...read, ...r })))
+    ])('a read without a decoder hands $kind on unchanged', async ({ reply }) => {
+      pipeline.on('QOLTApi.getSettlement', reply)
+      expect(await QOLTApi.getSettlement('a', 'b', false)).toEqual(reply)
+    })
 
-    it.each(table)('$name hands $kind on unchanged', async ({ call, functionName, reply }) => {
+    const puller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }
+    const vehicle = { id: 5001, vin: '1FTEW1E50KFA00001', year: 2019, make: 'Ford', model: 'F-150' }
+    const typedReads: Array<{ name: string; call: () => Promise<Answer<unknown>>; functionName: string; goodReply: SendResult; value: unknown }> = [
+      {
+        name: 'getAssigned',
+        call: () => QOLTApi.getAssigned('null', 'null'),
+        functionName: 'QOLTApi.getAssigned',
+        goodReply: good([vehicle]),
+        value: [expect.objectContaining(vehicle)],
+      },
+      { name: 'sendMobilePIN', call: () => QOLTApi.sendMobilePIN('USERNAME', { username: 'x' }), functionName: 'QOLTApi.sendMobilePIN', goodReply: good(''), value: true },
+      {
+        name: 'getPinByName',
+        call: () => QOLTApi.getPinByName('USERNAME', { username: 'x' }),
+        functionName: 'QOLTApi.getPinByName',
+        goodReply: good({ mobile_number: '3035550141', pin: 4321 }),
+        value: { mobile_number: '3035550141', pin: '4321' },
+      },
+      {
+        name: 'getToken',
+        call: () => QOLTApi.getToken('1234'),
+        functionName: 'QOLTApi.getToken',
+        goodReply: good({ user: [puller] }, { token: 'abc' }),
+        value: { token: 'abc', puller },
+      },
+    ]
+    const failures: Array<{ kind: string; reply: SendResult; expected: Answer<never> }> = [
+      { kind: 'a refusal', reply: bad(404, { detail: 'Not found' }), expected: { ok: false, reason: 'refused', status: 404 } },
+      { kind: 'no answer', reply: bad(-4), expected: { ok: false, reason: 'no-answer', status: -4 } },
+      { kind: 'a request not sent', reply: NOT_SENT, expected: { ok: false, reason: 'not-sent' } },
+      { kind: 'a login expiry', reply: LOGIN_EXPIRED, expected: { ok: false, reason: 'login-expired' } },
+    ]
+    const table = typedReads.flatMap((read) => [
+      { ...read, kind: 'a good answer', reply: read.goodReply, expected: { ok: true, value: read.value } },
+      ...failures.map((f) => ({ ...read, ...f })),
+    ])
+
+    it.each(table)('$name answers $kind with its typed answer', async ({ call, functionName, reply, expected }) => {
       pipeline.on(functionName, reply)
-      expect(await call()).toEqual(reply)
+      expect(await call()).toEqual(expected)
     })
   })
 
@@ -475,7 +515,7 @@ describe('QOLTApi', () => {
       { header: 'Token', headers: { Token: 'abc' } },
     ])('reads the token from the header spelled $header', async ({ headers }) => {
       pipeline.on('QOLTApi.getToken', good({ user: [puller] }, headers))
-      expect(await QOLTApi.getToken('1234')).toMatchObject({ state: 'completed', outcome: { isGood: true }, login: { token: 'abc', puller } })
+      expect(await QOLTApi.getToken('1234')).toEqual({ ok: true, value: { token: 'abc', puller } })
     })
 
     it.each<{ kind: string; headers: Record<string, string>; data: unknown }>([
@@ -485,18 +525,9 @@ describe('QOLTApi', () => {
       { kind: 'no user list', headers: { token: 'abc' }, data: { detail: 'ok' } },
       { kind: 'a body that is no record', headers: { token: 'abc' }, data: 'OK' },
       { kind: 'a user without an id', headers: { token: 'abc' }, data: { user: [{ username: 'jmarlow' }] } },
-    ])('turns a good answer with $kind into a failed exchange', async ({ headers, data }) => {
+    ])('refuses a good answer with $kind', async ({ headers, data }) => {
       pipeline.on('QOLTApi.getToken', good(data, headers))
-      const result = await QOLTApi.getToken('1234')
-      expect(result).toMatchObject({ state: 'completed', outcome: { isGood: false, result: { status: 200 } }, login: null })
-    })
-
-    it.each([
-      { kind: 'a refused PIN', reply: bad(401, { detail: 'Invalid PIN' }), expected: { state: 'completed', outcome: { isGood: false }, login: null } },
-      { kind: 'a request not sent', reply: NOT_SENT, expected: NOT_SENT },
-    ])('hands on $kind', async ({ reply, expected }) => {
-      pipeline.on('QOLTApi.getToken', reply)
-      expect(await QOLTApi.getToken('1234')).toMatchObject(expected)
+      expect(await QOLTApi.getToken('1234')).toEqual({ ok: false, reason: 'refused', status: 200 })
     })
   })
 

@@ -3,13 +3,15 @@ import { settings, type QoltHeaders } from '@/config/settings'
 import { DEFAULT_SERVICE_MESSAGE } from '@/config/serviceFunctions'
 import { encodeComponent } from '@/lib/encodeComponent'
 import { urlPath } from '@/lib/urlPath'
-import type { ActivityParam, PullerRecord, PullStatus } from '@/config/records'
+import type { ActivityParam, PinByNameReply, PullStatus, VehiclePullRequest } from '@/config/records'
 import { AppState } from '@/state/AppState'
 import { ActivitiesLog } from '@/factories/ActivitiesLog'
 import { translate, translateMarkup } from '@/i18n'
 import { AppHttp, type HttpMethod } from './AppHttp'
-import type { AnswerRecord, NoOutcome, RequestOutcome, SendResult } from './requestTypes'
+import type { SendResult } from './requestTypes'
 import { refusedRequest } from './refusedRequest'
+import { toAnswer, type Answer } from './Answer'
+import { decodeAccepted, decodePinByName, decodePinLogin, decodeVehiclePullRequests, type PinLogin } from './replies'
 import { buildUrlString } from '@/lib/textUtils'
 import { escapeHtml } from '@/lib/escapeHtml'
 
@@ -80,16 +82,16 @@ function withQuery(path: string | null, query: string): string | null {
 
 async function send(request: Request): Promise<SendResult> {
   if (request.path === null) return refusedRequest(settings.apiURL, request.errorParams, request.isResolveBool)
-  return AppHttp.sendHttpRequest(
-    settings.apiURL + request.path,
-    request.method,
-    request.headers ?? qoltHeaders(),
-    request.params ?? null,
-    request.errorParams,
-    request.isResolveBool ?? false,
-    request.functionName,
-    request.progress,
-  )
+  return AppHttp.sendHttpRequest({
+    url: settings.apiURL + request.path,
+    method: request.method,
+    myHeaders: request.headers ?? qoltHeaders(),
+    myParams: request.params ?? null,
+    errorParams: request.errorParams,
+    isResolveBool: request.isResolveBool ?? false,
+    functionName: request.functionName,
+    messageProgress: request.progress,
+  })
 }
 
 /** Sends a write; after a good answer, hands its activity to the journal and waits for it. */
@@ -121,49 +123,26 @@ function listQuery(params: Record<string, unknown>): string {
   return buildUrlString(flat)
 }
 
-function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
-  for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === name) return value
-  return undefined
-}
-
-function isPullerRecord(value: unknown): value is PullerRecord {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
-  const record = value as { id?: unknown; username?: unknown }
-  return typeof record.id === 'number' && typeof record.username === 'string'
-}
-
-/** The access token and the puller of an accepted PIN. */
-export interface PinLogin {
-  token: string
-  puller: PullerRecord
-}
-
-/**
- * The end of a PIN exchange. `login` is set exactly when `outcome.isGood`: a good answer that
- * lacks the `token` header or the puller in `user` is turned into a failed exchange.
- */
-export type TokenResult = { state: 'completed'; outcome: RequestOutcome; login: PinLogin | null } | NoOutcome
-
-function readLogin(answer: AnswerRecord): PinLogin | null {
-  const token = headerValue(answer.headers, 'token')
-  const user: unknown = (answer.data as { user?: unknown } | null)?.user
-  const puller: unknown = Array.isArray(user) ? user[0] : undefined
-  return token && isPullerRecord(puller) ? { token, puller } : null
-}
+export type { PinLogin } from './replies'
 
 /**
  * The client of the firm's REST API. Every operation sends one request through the pipeline
  * under its call name, with `headersQOLT` as they stand (the PIN exchange and the PIN-by-name
- * request with their own form header set), and yields the pipeline's `SendResult` unchanged.
+ * request with their own form header set). The reads that have a decoder yield `Answer`, the
+ * others the pipeline's `SendResult` unchanged.
  * Every write that succeeds yields only after the activity journal has stored its record and
- * tried the upload; a write that fails records nothing. Path segments are percent-encoded; a path with an empty, "." or ".." segment is
- * never sent and yields a refused outcome (see `refusedRequest`).
+ * tried the upload; a write that fails records nothing. Path segments are percent-encoded; a
+ * path with an empty, "." or ".." segment is never sent and yields a refused outcome
+ * (`refusedRequest`).
  */
 export const QOLTApi = {
-  /** The current puller's vehicle pull requests; the screens pass "null" for both filters. */
-  getAssigned(is_staged: string, is_pulled: string): Promise<SendResult> {
+  /**
+   * The current puller's vehicle pull requests; the screens pass "null" for both filters.
+   * Elements that are no vehicle pull request are dropped (and reported on the console).
+   */
+  async getAssigned(is_staged: string, is_pulled: string): Promise<Answer<VehiclePullRequest[]>> {
     const puller_id = pullerId()
-    return send({
+    const sent = await send({
       path: urlPath`/pullers/${puller_id}/vehicle_pull_requests`,
       method: 'GET',
       params: { is_staged, is_pulled },
@@ -171,6 +150,7 @@ export const QOLTApi = {
       functionName: 'QOLTApi.getAssigned',
       progress: translateMarkup('PROGRESS_GET_ASSIGNED_VEHICLES'),
     })
+    return toAnswer(sent, decodeVehiclePullRequests)
   },
 
   /** Changes a request's status to `pull_status_to`, sending the puller's position (0 and 0 when none was found). */
@@ -336,20 +316,24 @@ export const QOLTApi = {
     )
   },
 
-  /** Asks the server to issue a PIN to the puller named by user name or by first and last name. */
-  sendMobilePIN(method: LoginMethod, params: NameParams): Promise<SendResult> {
+  /** Asks the server to issue a PIN to the puller named by user name or by first and last name; any good answer is the PIN sent. */
+  async sendMobilePIN(method: LoginMethod, params: NameParams): Promise<Answer<true>> {
     const names = nameParams(method, params)
-    return send({
+    const sent = await send({
       path: method === 'USERNAME' ? urlPath`/users/login/puller/${names.username}` : `/users/login/puller_name?${buildUrlString(names)}`,
       method: 'GET',
       errorParams: { ...names },
       functionName: 'QOLTApi.sendMobilePIN',
       progress: translateMarkup('PROGRESS_SEND_MOBILE_PIN'),
     })
+    return toAnswer(sent, decodeAccepted)
   },
 
-  /** Exchanges a PIN for the access token (the answer's `token` header) and the puller (first of `user`). */
-  async getToken(pin: string): Promise<TokenResult> {
+  /**
+   * Exchanges a PIN for the access token (the answer's `token` header) and the puller (first of
+   * `user`); a good answer that lacks either is refused.
+   */
+  async getToken(pin: string): Promise<Answer<PinLogin>> {
     const sent = await send({
       path: urlPath`/users/login/pin/${pin}`,
       method: 'GET',
@@ -358,18 +342,14 @@ export const QOLTApi = {
       functionName: 'QOLTApi.getToken',
       progress: translateMarkup('PROGRESS_GETTING_TOKEN'),
     })
-    if (sent.state !== 'completed') return sent
-    const { outcome } = sent
-    if (!outcome.isGood || outcome.result === false) return { state: 'completed', outcome, login: null }
-    const login = readLogin(outcome.result)
-    return login ? { state: 'completed', outcome, login } : { state: 'completed', outcome: { isGood: false, result: outcome.result }, login: null }
+    return toAnswer(sent, decodePinLogin)
   },
 
-  /** The puller's mobile number and current PIN, for the phone call that reads the PIN out. */
-  getPinByName(method: LoginMethod, params: NameParams): Promise<SendResult> {
+  /** The puller's mobile number and current PIN, for the phone call that reads the PIN out; an answer lacking either is refused. */
+  async getPinByName(method: LoginMethod, params: NameParams): Promise<Answer<PinByNameReply>> {
     const names = nameParams(method, params)
     const name = method === 'USERNAME' ? names.username : `${names.first_name} ${names.last_name}`
-    return send({
+    const sent = await send({
       path: method === 'USERNAME' ? urlPath`/users/pin/puller/${names.username}` : '/users/pin/puller_name',
       method: 'GET',
       headers: { ...FORM_HEADERS },
@@ -378,6 +358,7 @@ export const QOLTApi = {
       functionName: 'QOLTApi.getPinByName',
       progress: translateMarkup('PROGRESS_SEND_PIN_MOBILE_NUMBER') + escapeHtml(name ?? '') + ' ... ',
     })
+    return toAnswer(sent, decodePinByName)
   },
 
   /** The API's version record; a failure yields `result` false. */

@@ -36,7 +36,7 @@ async function submitFirstNote(vehicle: NotesVehicle, pullStatus: string): Promi
   const notes = vehicle.edit_notes
   if (notes === null || notes === undefined || notes.trim() === '') {
     vehicle.edit_notes = null
-    Popup.alert(translateMarkup('GENERAL_ALERT_PROMPT'), '', translateMarkup('SERVICE_NO_NOTES_ADDED'), '', '', '', NO_NOTES_ALERT_SECS)
+    Popup.alert({ title: translateMarkup('GENERAL_ALERT_PROMPT'), template: translateMarkup('SERVICE_NO_NOTES_ADDED'), seconds: NO_NOTES_ALERT_SECS })
     return
   }
   vehicle.is_show_notes = false

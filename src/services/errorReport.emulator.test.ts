@@ -28,7 +28,7 @@ describe('error report e-mails against the emulator', () => {
 
   it('reports a refused PIN exchange without the PIN or the token', async () => {
     const result = await QOLTApi.getToken(PIN)
-    expect(result).toMatchObject({ state: 'completed', login: null })
+    expect(result).toMatchObject({ ok: false, reason: 'refused' })
     await vi.waitFor(async () => expect(await sent()).toHaveLength(1))
     const [mail] = await sent()
     expect(mail?.to).toEqual([settings.appDeveloperEmail])
@@ -47,7 +47,7 @@ describe('error report e-mails against the emulator', () => {
     AppState.loginPIN.login_method = 'USERNAME'
     await addFault({ path: '/api/users/login/puller/', kind: 'status', status: 500, body: 'E'.repeat(size) })
     const result = await QOLTApi.sendMobilePIN('USERNAME', { username: 'jmarlow' })
-    expect(result).toMatchObject({ state: 'completed', outcome: { isGood: false, result: { status } } })
+    expect(result).toEqual({ ok: false, reason: 'refused', status })
     await vi.waitFor(async () => expect(await sent()).toHaveLength(1))
     const [mail] = await sent()
     expect(mail?.html).toContain(holds)
@@ -57,7 +57,7 @@ describe('error report e-mails against the emulator', () => {
   it('reports a failed request of a signed-in puller without the token', async () => {
     await addFault({ method: 'GET', path: '/api/pullers/1/vehicle_pull_requests', kind: 'status', status: 500, body: { detail: `token ${TOKEN} rejected` } })
     const result = await QOLTApi.getAssigned('null', 'null')
-    expect(result).toMatchObject({ state: 'completed', outcome: { isGood: false } })
+    expect(result).toEqual({ ok: false, reason: 'refused', status: 500 })
     await vi.waitFor(async () => expect(await sent()).toHaveLength(1))
     const [mail] = await sent()
     expect(mail?.subject).toContain('Get Assigned Vehicles:ERROR FROM Tess Ter.')

@@ -1,4 +1,4 @@
-import type { HttpMethod } from '@/services/AppHttp'
+import type { HttpMethod, SendHttpRequestOptions } from '@/services/AppHttp'
 import type { SendResult } from '@/services/requestTypes'
 
 /** One call of `sendHttpRequest` as the fake received it. */
@@ -52,28 +52,20 @@ export class FakePipeline {
   }
 
   /** The implementation to install as `AppHttp.sendHttpRequest`. */
-  readonly sendHttpRequest = async (
-    url: string,
-    method: HttpMethod,
-    headers: Record<string, string | undefined> | null,
-    params: Record<string, unknown> | null,
-    errorParams: Record<string, unknown> | null,
-    isResolveBool: boolean,
-    functionName: string,
-    progress: string,
-  ): Promise<SendResult> => {
+  readonly sendHttpRequest = async (options: SendHttpRequestOptions): Promise<SendResult> => {
+    const { myHeaders, myParams, errorParams } = options
     const request: SentRequest = {
-      url,
-      method,
-      headers: headers && { ...headers },
-      params: params && structuredClone(params),
-      errorParams: errorParams && structuredClone(errorParams),
-      isResolveBool,
-      functionName,
-      progress,
+      url: options.url,
+      method: options.method,
+      headers: myHeaders ? { ...myHeaders } : null,
+      params: myParams ? structuredClone(myParams) : null,
+      errorParams: errorParams ? structuredClone(errorParams) : null,
+      isResolveBool: options.isResolveBool ?? false,
+      functionName: options.functionName,
+      progress: options.messageProgress,
     }
     this.sent.push(request)
-    const reply = this.replies.get(functionName) ?? good({})
+    const reply = this.replies.get(request.functionName) ?? good({})
     return typeof reply === 'function' ? reply(request) : reply
   }
 }
