@@ -1,5 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import { AppState, type LoginPIN } from '@/state/AppState'
+import { signInRun, type SignInRun } from '@/state/signInRun'
 import { STATES } from '@/config/routeStates'
 import { settings } from '@/config/settings'
 import { translate, translateMarkup } from '@/i18n'
@@ -51,8 +52,10 @@ export interface LoginAuthCtrl extends ScreenCtrl {
   sendPinByPhoneCall(): Promise<void>
   /** Goes back to the login screen, emptied, so that the puller asks for a new PIN. */
   requestPIN(): void
-  /** Log In waits while a PIN exchange runs. */
+  /** Log In waits while a PIN exchange, or any other sign-in, runs. */
   isLogInDisabled: ComputedRef<boolean>
+  /** While a sign-in runs, the phone-call and Request PIN buttons wait too. */
+  isSignInRunning: ComputedRef<boolean>
   /** The phone-call button shows only when the sign-in in progress names someone. */
   isPhoneCallShown: ComputedRef<boolean>
   emblem: ComputedRef<Emblem>
@@ -80,19 +83,28 @@ export function createLoginAuthCtrl(): LoginAuthCtrl {
     return loginAuth.pin_input
   }
 
-  /** Exchanges the typed PIN for the access token and signs in; a refused PIN can be corrected and tried again at once. */
-  async function verifyPIN(): Promise<void> {
-    if (AppState.loginPIN.isPinLoggingIn) return
+  /**
+   * Exchanges the typed PIN for the access token and signs in; a refused PIN can be corrected and
+   * tried again at once. Should a later sign-in begin meanwhile, this one changes nothing more.
+   */
+  function verifyPIN(): Promise<void> {
+    if (AppState.loginPIN.isPinLoggingIn) return Promise.resolve()
+    return signInRun.run(exchangePin)
+  }
+
+  async function exchangePin(run: SignInRun): Promise<void> {
     hideKeyboard()
     Progress.show(translate('AUTH_LOGGING_PIN'))
     AppState.loginPIN.isPinLoggingIn = true
     const answer = await QOLTApi.getToken(loginAuth.pin_input)
+    if (!signInRun.isCurrent(run)) return
     if (answer.ok) {
       const { token, puller } = answer.value
       settings.access_token = token
       AppState.ops.setHeaders(token)
       await AppState.ops.setPullerLoginVariables(token, puller)
       if (puller.username === settings.demo_username) await AWS_SERVICE.uploadDemoLoginToken()
+      if (!signInRun.isCurrent(run)) return
       await AppState.ops.goPuller(puller)
       return
     }
@@ -135,7 +147,8 @@ export function createLoginAuthCtrl(): LoginAuthCtrl {
     verifyPIN,
     sendPinByPhoneCall,
     requestPIN,
-    isLogInDisabled: computed(() => AppState.loginPIN.isPinLoggingIn === true),
+    isLogInDisabled: computed(() => AppState.loginPIN.isPinLoggingIn === true || signInRun.isRunning()),
+    isSignInRunning: computed(() => signInRun.isRunning()),
     isPhoneCallShown: computed(() => isPhoneCallPossible(AppState.loginPIN)),
     emblem: computed(() => emblemFor(AppState.root.selectedLanguage)),
   }
