@@ -81,6 +81,7 @@ describe('screen changes and the tab bar', () => {
     ])('after $title hides the overlay and leaves the screen showing', async ({ fault }) => {
       await showing('/login')
       vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
       progressState.visible = true
       fault()
       expect(() => openState(STATES.loginAuth, { params: { name: 'ann' } })).not.toThrow()

@@ -182,6 +182,7 @@ export const Network = {
         method: 'GET',
         headers: device ? { ...DEVICE_HEADERS } : {},
         timeoutMs: timeout_ms,
+        maxBodyBytes: settings.maxResponseBytes,
       })
       if (probeAnswered(answer.status, answer.data)) {
         if (device) Progress.hide()
