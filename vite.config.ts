@@ -43,6 +43,9 @@ export default defineConfig(({ command, mode }) => {
           },
         },
       },
+      // The first test of a suite may wait for lazily loaded screens to compile; on a busy
+      // machine that takes longer than Vitest's default 5 s.
+      testTimeout: 20_000,
       clearMocks: true,
       restoreMocks: true,
       unstubGlobals: true,

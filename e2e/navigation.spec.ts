@@ -1,7 +1,10 @@
 import { expect, test } from './fixtures'
 import { goInApp, removeStored, storedValue } from './appNavigation'
+import { signInWithPin } from './signInSteps'
 
 const CURRENT_STATE_VIEW = 'CURRENT_STATE_VIEW'
+/** A puller without vehicles, so that the tabs have nothing to draw. */
+const SIGNED_IN = 'tbrandt'
 
 test.describe('shell: screens and tab bar', () => {
   test('an unknown URL at start lands on the login screen', async ({ page }) => {
@@ -17,10 +20,10 @@ test.describe('shell: screens and tab bar', () => {
     await expect(page).toHaveURL(/\/login$/)
   })
 
-  test('a tab bar tap on another tab opens it and keeps it as the last base screen', async ({ page }) => {
-    await page.goto('/')
-    await expect(page.getByTestId('screen-login')).toBeVisible()
-    await goInApp(page, '/tab/assigned')
+  test('a tab bar tap on another tab opens it and keeps it as the last base screen', async ({ page, emulator }) => {
+    // A tab without a signed-in puller logs out: the tabs are walked signed in.
+    await signInWithPin(page, emulator, { username: SIGNED_IN }, SIGNED_IN)
+    await page.getByTestId('tab-assigned').click()
     await expect(page.getByTestId('screen-tab.assigned')).toBeVisible()
     await page.getByTestId('tab-staged').click()
     await expect(page).toHaveURL(/\/tab\/staged$/)
@@ -29,10 +32,9 @@ test.describe('shell: screens and tab bar', () => {
     await expect.poll(() => storedValue(page, CURRENT_STATE_VIEW)).toBe('tab.staged')
   })
 
-  test('a tab bar tap on the showing tab reloads it', async ({ page }) => {
-    await page.goto('/')
-    await expect(page.getByTestId('screen-login')).toBeVisible()
-    await goInApp(page, '/tab/assigned')
+  test('a tab bar tap on the showing tab reloads it', async ({ page, emulator }) => {
+    await signInWithPin(page, emulator, { username: SIGNED_IN }, SIGNED_IN)
+    await page.getByTestId('tab-assigned').click()
     await expect(page.getByTestId('screen-tab.assigned')).toBeVisible()
     await expect.poll(() => storedValue(page, CURRENT_STATE_VIEW)).toBe('tab.assigned')
     // A reload completes the screen change again, which records the base screen anew.

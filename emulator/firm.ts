@@ -46,7 +46,12 @@ type DateField = (typeof DATE_FIELDS)[number]
 export type SeedPullRequest = {
   id: number
   puller_id: number | null
-  vehicle_id: number
+  /** The vehicle; a request without one (absent or null) carries the vehicle's own fields. */
+  vehicle_id?: number | null
+  vin?: string
+  year?: number
+  make?: string
+  model?: string
   driver_id: number | null
   location_id: number
   dropoff_location_id: number | null
@@ -254,10 +259,13 @@ export class FirmState {
     return { puller_id: row.puller_id, earliest: time, ...vehicle }
   }
 
-  /** A vehicle's own fields, empty texts when the vehicle is unknown. */
-  private vehicleFields(id: number): Pick<VehicleRow, 'vin' | 'make' | 'model'> & { year: number | string } {
-    const vehicle = this.vehicle(id)
-    return { vin: vehicle?.vin ?? '', year: vehicle?.year ?? '', make: vehicle?.make ?? '', model: vehicle?.model ?? '' }
+  /**
+   * A vehicle's own fields: those of the vehicle with that id, else those the record carries
+   * itself (a request without vehicle id), else empty texts.
+   */
+  private vehicleFields(id: number | null | undefined, own: Partial<Pick<VehicleRow, 'vin' | 'year' | 'make' | 'model'>> = {}): Pick<VehicleRow, 'vin' | 'make' | 'model'> & { year: number | string } {
+    const vehicle = (id === null || id === undefined ? undefined : this.vehicle(id)) ?? own
+    return { vin: vehicle.vin ?? '', year: vehicle.year ?? '', make: vehicle.make ?? '', model: vehicle.model ?? '' }
   }
 
   /** A settled vehicle as the settlement reply lists it. */
@@ -345,7 +353,7 @@ export class FirmState {
     const driver = this.drivers.find((d) => d.id === row.driver_id)
     return {
       ...fields,
-      ...this.vehicleFields(row.vehicle_id),
+      ...this.vehicleFields(row.vehicle_id, row),
       driver_name: driver ? driver.name : null,
       driver_username: driver ? driver.username : null,
       location_name: this.locationName(row.location_id),

@@ -123,6 +123,16 @@ describe('emulator: the firm API', () => {
       expect(list.filter((r) => r.vehicle_id === 7005)).toHaveLength(2)
     })
 
+    it('lists a request without vehicle id with the vehicle fields it carries', async () => {
+      const token = await signIn('nferro')
+      const list = (await (await call('/api/pullers/110/vehicle_pull_requests', { token })).json()) as Array<Record<string, unknown>>
+      const own = list.filter((r) => r.vehicle_id === null || !('vehicle_id' in r))
+      expect(own.map((r) => [r.vehicle_id, r.vin, r.make])).toEqual([
+        [null, '1N6AD0EV5KN810901', 'Nissan'],
+        [undefined, '5YJ3E1EA5LF811002', 'Tesla'],
+      ])
+    })
+
     it('resolves the seeded minutes against the moment of the reset', async () => {
       const later = new Date(2025, 6, 1, 8, 0).getTime()
       vi.setSystemTime(later)

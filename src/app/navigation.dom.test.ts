@@ -27,10 +27,11 @@ describe('screen changes and the tab bar', () => {
     for (let i = 0; i < 20; i++) await Promise.resolve()
   }
 
-  // The first screen change loads the screens' modules (Ionic among them), which takes seconds
-  // on a busy machine: load them once before the clock of any test starts.
+  // The screens load lazily; loading them all once here keeps the first screen change of a test
+  // from being timed together with the transform of every view it pulls in.
   beforeAll(async () => {
-    await Promise.all([import('@/templates/LoginView.vue'), import('@/templates/LoginAuthView.vue'), import('@/templates/TabsView.vue')])
+    const loaders = routes.flatMap((r) => [r, ...(r.children ?? [])]).map((r) => r.component)
+    await Promise.all(loaders.map((load) => (typeof load === 'function' ? (load as () => Promise<unknown>)() : undefined)))
   }, 60_000)
 
   beforeEach(async () => {

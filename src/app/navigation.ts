@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
-import { baseStateName, type StateName } from '@/config/routeStates'
+import { baseStateName, CURRENT_STATE_VIEW_KEY, type StateName } from '@/config/routeStates'
 import { wellFormed } from '@/lib/encodeComponent'
 import { isApp } from '@/platform/shell'
 import { keyValueStore } from '@/platform/keyValueStore'
@@ -11,8 +11,7 @@ import { AppState, type OpenStateOptions } from '@/state/AppState'
 /** The fixed overlay text shown after every completed screen change, until the screen hides it. */
 export const LOADING_TAB_TEXT = 'Loading Tab ...'
 
-/** Storage key of the base screen last shown (development mode only), as plain text. */
-export const CURRENT_STATE_VIEW_KEY = 'CURRENT_STATE_VIEW'
+export { CURRENT_STATE_VIEW_KEY }
 
 type StateChangeHandler = (toState: string, fromState: string) => void
 

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettings, settings } from '@/config/settings'
 import { AppState, resetAppState } from '@/state/AppState'
 import { progressState } from '@/services/Progress'
-import { deferred, probe, recordSharedOperations, resetDoubles, resourceLoad } from './testing/shellDoubles'
+import { deferred, probe, resetDoubles, resourceLoad } from './testing/shellDoubles'
+import { recordSharedOperations } from './testing/sharedOperations'
 import { isOnlineAction, onlineLoadScripts, onResume } from './reconnect'
 
 vi.mock('@/services/Network', async () => (await import('./testing/shellDoubles')).networkModule)

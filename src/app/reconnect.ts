@@ -3,6 +3,7 @@ import { STATES } from '@/config/routeStates'
 import { Network } from '@/services/Network'
 import { Progress } from '@/services/Progress'
 import { ScriptLoader } from '@/services/ScriptLoader'
+import { Session } from '@/services/Session'
 import { AppState } from '@/state/AppState'
 
 /** The user name of the puller remembered at start-up, or null when there is none (or none looked for yet). */
@@ -35,7 +36,7 @@ export async function backOnlineCheck(): Promise<void> {
   }
   AppState.isLoadingScripts = false
   const username = autoPullerName()
-  if (username !== null) await AppState.ops.autoLogin(username)
+  if (username !== null) await Session.autoLogin(username)
 }
 
 /** Connectivity came back: probes the API quietly, hides the overlay, and on an answer runs the reconnect step. */

@@ -25,7 +25,7 @@ export const routes: RouteRecordRaw[] = [
         component: pendingScreen,
         props: { state: STATES.activityLog, endsTabLoading: false },
       },
-      { path: 'assigned', name: STATES.assigned, component: pendingScreen, props: { state: STATES.assigned, endsTabLoading: true } },
+      { path: 'assigned', name: STATES.assigned, component: () => import('@/templates/AssignedView.vue') },
       { path: 'staged', name: STATES.staged, component: pendingScreen, props: { state: STATES.staged, endsTabLoading: true } },
       { path: 'pulled', name: STATES.pulled, component: pendingScreen, props: { state: STATES.pulled, endsTabLoading: true } },
     ],

@@ -3,43 +3,25 @@ import { applyTestingOverrides } from '@/config/settings'
 import { lifecycle } from '@/platform/lifecycle'
 import { setSplashscreenSize, windowSize } from '@/platform/page'
 import { isApp } from '@/platform/shell'
-import { AppHttp } from '@/services/AppHttp'
 import { email } from '@/services/email'
+import { Session } from '@/services/Session'
 import { Progress } from '@/services/Progress'
 import { AppState, initialiseAppState } from '@/state/AppState'
 import { backKeyAction } from './backKey'
 import { bindRouter, goBack, openState } from './navigation'
-import { backOnlineCheck, onPause, onResume } from './reconnect'
-import { registerSessionOperations } from './session'
-import {
-  checkAppUpdate,
-  clearLocalStorageForDeveloper,
-  getBrowserCurrentAppVersion,
-  isDoAutoLogin,
-  onPlatformReady,
-  rememberRunBlockWindow,
-} from './startup'
+import { onPlatformReady, rememberRunBlockWindow } from './startup'
 
 /** The progress text shown from the run block until start-up hides it. */
 export const STARTUP_PROGRESS_TEXT = 'Loading...'
 
-/** Registers the shared operations of the shell and of the sign-in; the operations of other parts keep their stand-ins until those parts register theirs. */
+/**
+ * Registers the operations that lower layers reach upward: opening and leaving screens, and the
+ * e-mail and login-expiry calls of the result classification. Every other operation is imported
+ * from its module where it is used.
+ */
 export function registerSharedOperations(router: Router): void {
   bindRouter(router)
-  Object.assign(AppState.ops, {
-    openState,
-    goBack,
-    isDoAutoLogin,
-    checkAppUpdate,
-    clearLocalStorageForDeveloper,
-    getBrowserCurrentAppVersion,
-    backOnlineCheck,
-    onPause,
-    onResume,
-    setHeaders: AppHttp.setHeaders,
-    email,
-  })
-  registerSessionOperations()
+  Object.assign(AppState.ops, { openState, goBack, email, doUnauthEmailLogout: Session.doUnauthEmailLogout })
 }
 
 export interface RunBlockInput {

@@ -18,7 +18,8 @@ import type { Stop } from '@/platform/types'
 import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
 import { shellEvents } from '@/services/shellEvents'
-import { deferred, probe, recordSharedOperations, resetDoubles, resourceLoad } from './testing/shellDoubles'
+import { deferred, probe, resetDoubles, resourceLoad } from './testing/shellDoubles'
+import { recordSharedOperations } from './testing/sharedOperations'
 import { closeIconSize, onPlatformReady, rememberRunBlockWindow, SPLASH_LIMIT_MS } from './startup'
 
 vi.mock('@/services/Network', async () => (await import('./testing/shellDoubles')).networkModule)

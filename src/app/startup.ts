@@ -19,6 +19,7 @@ import { Progress } from '@/services/Progress'
 import { ScriptLoader } from '@/services/ScriptLoader'
 import { setProxies } from '@/services/setProxies'
 import { shellEvents } from '@/services/shellEvents'
+import { Session } from '@/services/Session'
 import { AppState } from '@/state/AppState'
 import { setLanguage } from './language'
 import { installStateChangeHandler, onStateChangeSuccess } from './navigation'
@@ -144,7 +145,7 @@ export async function checkWIFILoad(): Promise<void> {
     settings.autoPuller = await isDoAutoLogin()
   }
   const username = autoPullerName()
-  if (username !== null) await AppState.ops.autoLogin(username)
+  if (username !== null) await Session.autoLogin(username)
   else showLoginReady()
 }
 
@@ -197,7 +198,6 @@ export function onPlatformReady(): Stop {
       onWifiChange: onlineLoadScripts,
     }),
   ]
-  Object.assign(AppState.ops, { isOnlineAction, doSetServerTrustMode, onDeviceReady })
   if (isApp()) {
     stops.push(lifecycle().start({ onPause, onResume: () => void onResume() }))
     void lifecycle()

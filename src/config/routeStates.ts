@@ -22,3 +22,6 @@ export type TabStateName = typeof STATES.pullerProfile | typeof STATES.assigned 
 export function baseStateName(name: string): string {
   return name.split('.').slice(0, 2).join('.')
 }
+
+/** Storage key of the base screen last shown (development mode only), as plain text; start-up reopens it. */
+export const CURRENT_STATE_VIEW_KEY = 'CURRENT_STATE_VIEW'

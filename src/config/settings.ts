@@ -141,6 +141,10 @@ export function createSettings(env: DeploymentEnv = readDeploymentEnv()) {
     // The largest answer body the HTTP clients read, in bytes; a larger one is a failed answer.
     maxResponseBytes: 16 * 1024 * 1024,
 
+    // Features that no build turns on.
+    /** VIN photos taken during a scan. */
+    isFeatureVinPhotoScan: false,
+
     // Device details, filled at device ready on a device.
     device_platform: '',
     device_manufacturer: '',

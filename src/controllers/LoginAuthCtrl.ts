@@ -12,7 +12,9 @@ import { Progress } from '@/services/Progress'
 import { boundServerText } from '@/services/errorReports'
 import { NETWORK_TIMEOUT_ALERT_SECS } from '@/services/Network'
 import { isNoOutcome } from '@/services/Answer'
+import { AppHttp } from '@/services/AppHttp'
 import { QOLTApi } from '@/services/QOLTApi'
+import { Session } from '@/services/Session'
 import { emblemFor, type Emblem } from './emblem'
 import type { ScreenCtrl } from './ScreenCtrl'
 
@@ -101,11 +103,11 @@ export function createLoginAuthCtrl(): LoginAuthCtrl {
     if (answer.ok) {
       const { token, puller } = answer.value
       settings.access_token = token
-      AppState.ops.setHeaders(token)
-      await AppState.ops.setPullerLoginVariables(token, puller)
+      AppHttp.setHeaders(token)
+      await Session.setPullerLoginVariables(token, puller)
       if (puller.username === settings.demo_username) await AWS_SERVICE.uploadDemoLoginToken()
       if (!signInRun.isCurrent(run)) return
-      await AppState.ops.goPuller(puller)
+      await Session.goPuller(puller)
       return
     }
     AppState.loginPIN.isPinLoggingIn = false

@@ -15,7 +15,9 @@ import { Progress } from '@/services/Progress'
 import { escapeHtml } from '@/lib/escapeHtml'
 import { NETWORK_TIMEOUT_ALERT_SECS } from '@/services/Network'
 import { isNoOutcome } from '@/services/Answer'
+import { AppHttp } from '@/services/AppHttp'
 import { QOLTApi, type LoginMethod, type NameParams } from '@/services/QOLTApi'
+import { Session } from '@/services/Session'
 import { emblemFor, type Emblem } from './emblem'
 import type { ScreenCtrl } from './ScreenCtrl'
 
@@ -174,16 +176,16 @@ export function createLoginCtrl(): LoginCtrl {
     await AWS_SERVICE.setDemoLoginToken()
     if (!signInRun.isCurrent(run)) return
     const token = settings.demo_access_token
-    AppState.ops.setHeaders(token)
+    AppHttp.setHeaders(token)
     const puller = { username: settings.demo_username, first_name: settings.demo_first_name, last_name: settings.demo_last_name }
-    await AppState.ops.setPullerLoginVariables(token, puller)
+    await Session.setPullerLoginVariables(token, puller)
     if (!signInRun.isCurrent(run)) return
-    await AppState.ops.goPuller(puller)
+    await Session.goPuller(puller)
   }
 
   async function rememberedRoad(record: LoggedPuller & { access_token: string }): Promise<void> {
-    AppState.ops.setHeaders(record.access_token)
-    await AppState.ops.goPuller(rememberedPuller(record))
+    AppHttp.setHeaders(record.access_token)
+    await Session.goPuller(rememberedPuller(record))
   }
 
   async function pinRoad(run: SignInRun, method: LoginMethod, params: NameParams, name: string): Promise<void> {

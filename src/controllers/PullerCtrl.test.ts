@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppState, resetAppState } from '@/state/AppState'
 import { resetSettings, settings } from '@/config/settings'
 import { progressState, Progress } from '@/services/Progress'
+import { Session } from '@/services/Session'
 import { createPullerCtrl } from './PullerCtrl'
 
 describe('PullerCtrl', () => {
@@ -19,12 +20,9 @@ describe('PullerCtrl', () => {
     expect(progressState.visible).toBe(false)
   })
 
-  it('logs out through the shared operation', () => {
-    let logouts = 0
-    AppState.ops.logout = async () => {
-      logouts += 1
-    }
+  it('logs out: the session ends and the login screen opens anew', async () => {
+    const logout = vi.spyOn(Session, 'logout').mockResolvedValue()
     createPullerCtrl().logout()
-    expect(logouts).toBe(1)
+    expect(logout).toHaveBeenCalledTimes(1)
   })
 })

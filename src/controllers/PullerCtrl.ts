@@ -1,4 +1,4 @@
-import { AppState } from '@/state/AppState'
+import { Session } from '@/services/Session'
 import { createPendingScreenCtrl } from './PendingScreenCtrl'
 import type { ScreenCtrl } from './ScreenCtrl'
 
@@ -15,6 +15,6 @@ export function createPullerCtrl(): PullerCtrl {
   const entry = createPendingScreenCtrl(true)
   return {
     enter: () => entry.enter(),
-    logout: () => void AppState.ops.logout(),
+    logout: () => void Session.logout(),
   }
 }

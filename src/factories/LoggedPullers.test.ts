@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppState, resetAppState } from '@/state/AppState'
+import { resetAppState } from '@/state/AppState'
 import type { LoggedPuller } from '@/config/records'
 import { resetSettings, settings } from '@/config/settings'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
@@ -179,8 +179,6 @@ describe('LoggedPullers', () => {
     const server = { id: 42, username: 'pdemo', first_name: ' Demo ', last_name: 'PULLER', mobile_number: '5550100', email: 'd@x.invalid' }
 
     it('refreshes the remembered record from the server record, keeps its token and sets the headers to it', async () => {
-      const setHeaders = vi.fn()
-      AppState.ops.setHeaders = setHeaders
       await LoggedPullers.set({ access_token: 'demo-token', time: 1, username: 'pdemo', first_name: 'demo', last_name: 'puller' })
       await LoggedPullers.setPuller(server)
       expect(await LoggedPullers.get('USERNAME', { username: 'pdemo' })).toEqual({
@@ -191,20 +189,19 @@ describe('LoggedPullers', () => {
         last_name: 'puller',
         puller_id: 42,
       })
-      expect(setHeaders).toHaveBeenCalledWith('demo-token')
+      expect(settings.headersQOLT.Authorization).toBe('Token demo-token')
     })
 
     it.each([
       { what: 'an unknown user name', remembered: 'other' },
       { what: 'a user name that differs only in case', remembered: 'PDemo' },
     ])('with $what changes nothing and leaves the headers', async ({ remembered: username }) => {
-      const setHeaders = vi.fn()
-      AppState.ops.setHeaders = setHeaders
       await LoggedPullers.set(remembered(username))
       const before = store.data.get(LOGGED_PULLERS_KEY)
+      const headersBefore = { ...settings.headersQOLT }
       await LoggedPullers.setPuller(server)
       expect(store.data.get(LOGGED_PULLERS_KEY)).toBe(before)
-      expect(setHeaders).not.toHaveBeenCalled()
+      expect(settings.headersQOLT).toEqual(headersBefore)
     })
   })
 

@@ -1,4 +1,4 @@
-import { AppState } from '@/state/AppState'
+import { AppHttp } from '@/services/AppHttp'
 import { settings } from '@/config/settings'
 import type { LoggedPuller, PullerRecord } from '@/config/records'
 import { keyValueStore } from '@/platform/keyValueStore'
@@ -254,7 +254,7 @@ export const LoggedPullers = {
       last_name: normaliseName(server.last_name ?? found.last_name),
       puller_id: server.id,
     }
-    if (hasToken(found)) AppState.ops.setHeaders(found.access_token)
+    if (hasToken(found)) AppHttp.setHeaders(found.access_token)
     await LoggedPullers.set(refreshed)
   },
 

@@ -2,11 +2,12 @@ import { AppState } from '@/state/AppState'
 import { readTime } from '@/lib/displayFilters'
 import { createDwellTicker, type DwellTicker } from './DwellTicker'
 
+// The stagger is computed where the lists are prepared; the widgets read it from `root`.
+export { DWELL_SPREAD_MS, dwellStartStep } from '@/lib/dwellStagger'
+
 /** How often each dwell-time text is refreshed, in milliseconds. */
 export const DWELL_REFRESH_MS = 10_000
 
-/** The span over which the refresh starts of one list of vehicles are spread, in milliseconds. */
-export const DWELL_SPREAD_MS = 10_000
 
 /** The screens on which dwell-time texts refresh; an element created on any other stays as first drawn. */
 export const DWELL_SCREENS: readonly string[] = ['tab.assigned', 'tab.staged']
@@ -37,14 +38,6 @@ export function dwellText(statusTime: unknown, now: number = Date.now()): string
     .slice(first)
     .map(([value, word]) => value + word)
     .join(',')
-}
-
-/**
- * The step between the refresh starts of a list's dwell-time texts: the whole part of the
- * spread divided by the number of vehicles, or 0 for an empty list.
- */
-export function dwellStartStep(vehicleCount: number): number {
-  return vehicleCount > 0 ? Math.floor(DWELL_SPREAD_MS / vehicleCount) : 0
 }
 
 /** The one ticker that refreshes every dwell-time text of the app. */

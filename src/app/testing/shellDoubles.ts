@@ -1,6 +1,3 @@
-import type { StateName } from '@/config/routeStates'
-import { AppState, type OpenStateOptions } from '@/state/AppState'
-
 /** A promise that the test settles when it chooses. */
 export interface Deferred<T> {
   promise: Promise<T>
@@ -62,14 +59,3 @@ export const scriptLoaderModule = {
   },
 }
 
-/** Registers recording stand-ins for the sign-in and the screen openings, and returns what they recorded. */
-export function recordSharedOperations() {
-  const record = { autoLogins: [] as string[], opened: [] as Array<{ state: StateName; options?: OpenStateOptions }> }
-  AppState.ops.autoLogin = async (username) => {
-    record.autoLogins.push(username)
-  }
-  AppState.ops.openState = (state, options) => {
-    record.opened.push({ state, options })
-  }
-  return record
-}

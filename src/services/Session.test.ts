@@ -10,11 +10,15 @@ import { progressState } from '@/services/Progress'
 import { installFakeSystemUi } from '@/platform/testing/systemUi'
 import { AppState } from '@/state/AppState'
 import { signInRun } from '@/state/signInRun'
-import { CURRENT_STATE_VIEW_KEY } from './navigation'
-import { SPLASH_HIDE_DELAY_MS, expiredLoginSubject } from './session'
-import { setUpSignInTest, tearDownSignInTest, type SignInTestBed } from './testing/signInTestBed'
+import { CURRENT_STATE_VIEW_KEY } from '@/config/routeStates'
+import { setUpSignInTest, tearDownSignInTest, type SignInTestBed } from '@/app/testing/signInTestBed'
+import { email } from './email'
+import { SPLASH_HIDE_DELAY_MS, Session, expiredLoginSubject } from './Session'
 
-const ops = () => AppState.ops
+// The report e-mail is looked at, not sent.
+vi.mock('./email', () => ({ email: vi.fn(async () => true) }))
+
+const ops = () => Session
 const remembered = (username: string, token: string | null = `token-${username}`) => ({
   access_token: token,
   time: 1,
@@ -215,8 +219,7 @@ describe('sign-in and logout operations', () => {
     it.each([{ sent: true }, { sent: false }])(
       'e-mails the report to the developer, then forgets the current puller and logs out (mail sent: $sent)',
       async ({ sent }) => {
-        const email = vi.fn(async () => sent)
-        AppState.ops.email = email
+        vi.mocked(email).mockResolvedValue(sent)
         await LoggedPullers.set(remembered('alee'))
         await LoggedPullers.set(remembered('bob'))
         await ops().goPuller({ username: 'alee', first_name: 'ann', last_name: 'lee', puller_id: 7, time: 1 })
@@ -236,7 +239,7 @@ describe('sign-in and logout operations', () => {
     )
 
     it('with no current puller forgets nobody', async () => {
-      AppState.ops.email = async () => true
+      vi.mocked(email).mockResolvedValue(true)
       await LoggedPullers.set(remembered('alee'))
       await ops().doUnauthEmailLogout('Get Puller', '')
       expect(settings.logged_pullers).toHaveLength(1)

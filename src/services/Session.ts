@@ -1,4 +1,4 @@
-import { STATES, type StateName } from '@/config/routeStates'
+import { CURRENT_STATE_VIEW_KEY, STATES, type StateName } from '@/config/routeStates'
 import { settings } from '@/config/settings'
 import { LoggedPullers, hasToken, normaliseName } from '@/factories/LoggedPullers'
 import { Puller } from '@/factories/Puller'
@@ -6,12 +6,13 @@ import { translate } from '@/i18n'
 import { keyValueStore } from '@/platform/keyValueStore'
 import { isApp } from '@/platform/shell'
 import { systemUi } from '@/platform/systemUi'
-import { Progress } from '@/services/Progress'
-import { setProxies } from '@/services/setProxies'
-import { AWS_SERVICE } from '@/services/AWS_SERVICE'
-import { AppState, type CurrentPuller, type SharedOperations } from '@/state/AppState'
+import { AppState, type CurrentPuller } from '@/state/AppState'
 import { signInRun, type SignInRun } from '@/state/signInRun'
-import { CURRENT_STATE_VIEW_KEY } from './navigation'
+import { AppHttp } from './AppHttp'
+import { AWS_SERVICE } from './AWS_SERVICE'
+import { email } from './email'
+import { Progress } from './Progress'
+import { setProxies } from './setProxies'
 
 /** The pause after the automatic sign-in's lookup before the device's splash screen is hidden. */
 export const SPLASH_HIDE_DELAY_MS = 500
@@ -60,10 +61,10 @@ export async function goPuller(puller: CurrentPuller): Promise<void> {
   const run = signInRun.latest()
   Progress.show(translate('GENERAL_SET_PULLER_PROMPT') + '...')
   await Puller.set(puller)
-  await AppState.ops.initializeAppVariables()
+  await initializeAppVariables()
   if (!signInRun.isCurrent(run)) return
   Progress.hide()
-  AppState.ops.setAndAssign()
+  setAndAssign()
 }
 
 /** Enables the PIN screen's Log In again and opens the Profile tab, which loads the server's record. */
@@ -94,8 +95,8 @@ async function signInRemembered(run: SignInRun, username: string): Promise<void>
     Progress.hide()
     return
   }
-  AppState.ops.setHeaders(found.access_token)
-  await AppState.ops.initializeAppVariables()
+  AppHttp.setHeaders(found.access_token)
+  await initializeAppVariables()
   if (!signInRun.isCurrent(run)) return
   if (isApp()) {
     AppState.ops.openState(STATES.pullerProfile, { reload: true })
@@ -149,13 +150,16 @@ export function doLogout(): Promise<boolean> {
 export async function doUnauthEmailLogout(message: string, body: string): Promise<void> {
   const stored = await Puller.get()
   const subject = expiredLoginSubject(message, stored !== null, isAutoPuller())
-  await AppState.ops.email(settings.appDeveloperEmail, subject, body, 'ERROR', true)
+  await email(settings.appDeveloperEmail, subject, body, 'ERROR', true)
   await LoggedPullers.delete(AppState.root.puller?.username ?? null)
-  await AppState.ops.doLogout()
+  await doLogout()
 }
 
-/** The sign-in and logout operations, as the run block registers them. */
-export const sessionOperations = {
+/**
+ * The sign-in and logout operations. Screens and the shell call them here; the pipeline reaches
+ * `doUnauthEmailLogout` through `AppState.ops`, where the run block registers it.
+ */
+export const Session = {
   goPuller,
   setAndAssign,
   autoLogin,
@@ -164,9 +168,4 @@ export const sessionOperations = {
   logout,
   doLogout,
   doUnauthEmailLogout,
-} satisfies Partial<SharedOperations>
-
-/** Puts the sign-in and logout operations in place of their stand-ins. */
-export function registerSessionOperations(ops: SharedOperations = AppState.ops): void {
-  Object.assign(ops, sessionOperations)
 }
