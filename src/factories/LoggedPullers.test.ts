@@ -239,6 +239,12 @@ describe('LoggedPullers', () => {
     const otherTabRemembers = (records: LoggedPuller[]) => storeEarlierRun(store, secure, records)
     const storedNames = () => (store.json(LOGGED_PULLERS_KEY) as LoggedPuller[]).map((r) => r.username)
 
+    it('reads and writes under the store lock of the list, which other tabs share', async () => {
+      await LoggedPullers.set(remembered('ann'))
+      await LoggedPullers.delete('ann')
+      expect(store.exclusives).toEqual([LOGGED_PULLERS_KEY, LOGGED_PULLERS_KEY])
+    })
+
     it('keeps the records another tab remembered since this run read the list, and their tokens', async () => {
       await LoggedPullers.initiate()
       otherTabRemembers([remembered('ann')])

@@ -95,9 +95,14 @@ async function removeOrphanedTokens(list: LoggedPuller[]): Promise<void> {
 
 let pending: Promise<unknown> = Promise.resolve()
 
-/** Runs the steps that read and write the list one after the other, each to its end, so that none works on a stale list. */
+/**
+ * Runs the steps that read and write the list one after the other, each to its end, so that
+ * none works on a stale list: in this run by a chain, across copies of the app (browser tabs)
+ * under the store's lock of the key.
+ */
 function serialised<T>(step: () => Promise<T>): Promise<T> {
-  const run = pending.then(step, step)
+  const locked = () => keyValueStore().exclusive(LOGGED_PULLERS_KEY, step)
+  const run = pending.then(locked, locked)
   pending = run.catch(() => undefined)
   return run
 }

@@ -3,6 +3,9 @@ import type { KeyValueStore } from './types'
 
 export type { KeyValueStore } from './types'
 
+/** The app's locks are named under this prefix, apart from any other page's. */
+export const LOCK_PREFIX = 'tarnwick:'
+
 /**
  * The preferences plugin keeps the values in the platform's own store on a device and in the
  * browser's localStorage in development mode, so one implementation serves both.
@@ -20,6 +23,10 @@ const preferencesStore: KeyValueStore = {
   },
   async clear() {
     await Preferences.clear()
+  },
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks
+    return locks ? (locks.request(LOCK_PREFIX + name, work) as Promise<T>) : work()
   },
 }
 
