@@ -119,6 +119,13 @@ describe('bounds on server text', () => {
     expect(boundedAnswer({ data: { small: 1 } }).data).toEqual({ small: 1 })
   })
 
+  it('bounds each text of the error parameters in a request report, a picture upload\'s data say', () => {
+    const report = requestFailureReport('Upload', '/vehicles/1/uploads', { data_uri: 'data:image/jpeg;base64,' + 'A'.repeat(3 * LIMIT), filename: 'bol.jpg' }, '')
+    expect(report).toContain(' more characters left out)')
+    expect(report).toContain('bol.jpg')
+    expect(report.length).toBeLessThan(LIMIT + 1000)
+  })
+
   it('masks a token before the cut, so that no part of it survives', () => {
     settings.access_token = 'secret-token-0123456789'
     const text = 'a'.repeat(LIMIT - 10) + 'secret-token-0123456789' + 'z'.repeat(100)

@@ -154,16 +154,25 @@ export function recordAsResultText(record: unknown): string {
   return maskTokens('RESULT =' + escapeHtml(text))
 }
 
+/** A copy of a masked value in which every text is bounded like a server's (a picture's data, say). */
+function boundTexts(value: unknown): unknown {
+  if (typeof value === 'string') return boundServerText(maskTokens(value))
+  if (Array.isArray(value)) return value.map(boundTexts)
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([name, member]) => [name, boundTexts(member)]))
+  return value
+}
+
 /**
- * The report of a failed request: the call's message, the URL, the error parameters, whether a
- * token was in use (masked) and the classification's detail (markup, already masked).
+ * The report of a failed request: the call's message, the URL, the error parameters (each text
+ * bounded), whether a token was in use (masked) and the classification's detail (markup, already
+ * masked and bounded).
  */
 export function requestFailureReport(message: string, url: string, params: Record<string, unknown>, detail: string): string {
   const html =
     BR +
     '<h2>MESSAGE:' + BR + escapeHtml(message) + '</h2>' +
     BR + 'URL:' + escapeHtml(maskPinPath(url)) + BR +
-    'Params:' + BR + jsonToHtml(maskValue(params)) + BR +
+    'Params:' + BR + jsonToHtml(boundTexts(maskValue(params))) + BR +
     'Token:' + BR + (settings.access_token ? MASK : '') + BR +
     BR + '<b>Network Check Result Error:</b>' + BR +
     detail
