@@ -3,7 +3,10 @@ import { nativeButton, storedValue } from './appNavigation'
 import { enterPin, openLogin, requestPin } from './signInSteps'
 
 const DEMO_TOKEN_PATH = '/aws/qolt-app/demo_access_token_puller.txt'
-/** The probe before the cloud read keeps its overlay up this long (its policy row's seconds). */
+/**
+ * The probe before the cloud read keeps its overlay up this long (its policy row's seconds); the
+ * read itself ends by its own limit 25 s after it began, so about 5 s after the overlay.
+ */
 const PROBE_OVERLAY_MS = 20_000
 
 test.describe('sign-in: one at a time', () => {
@@ -19,7 +22,7 @@ test.describe('sign-in: one at a time', () => {
     await expect.poll(async () => (await emulator.received(DEMO_TOKEN_PATH)).length).toBe(1)
 
     // The overlay lifts while the demo token read still hangs: both Log In buttons stay disabled.
-    await page.clock.fastForward(PROBE_OVERLAY_MS + 1000)
+    await page.clock.fastForward(PROBE_OVERLAY_MS + 200)
     await expect(page.locator('ion-loading')).toHaveCount(0)
     await expect(nativeButton(page, 'login-flname')).toBeDisabled()
     await expect(nativeButton(page, 'login-username')).toBeDisabled()
