@@ -33,6 +33,8 @@ export default defineConfig(({ command, mode }) => {
       env: { ...loadEnv('emulator', process.cwd(), 'VITE_'), TZ: 'America/Denver' },
       include: ['src/**/*.test.ts', 'emulator/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
+      // Resets settings, state, dialogs, overlay, platform swaps and timers before each test.
+      setupFiles: ['src/testing/setup.ts'],
       // Component tests never fetch what a page would load from the network.
       environmentOptions: {
         happyDOM: {

@@ -11,10 +11,11 @@ import { i18n } from './i18n'
 import { createAppRouter } from './app/routes'
 import { runBlock } from './app/runBlock'
 import { installInitGoogle } from './platform/page'
+import { ScriptLoader } from './services/ScriptLoader'
 
 const router = createAppRouter()
 const app = createApp(App).use(IonicVue).use(I18NextVue, { i18next: i18n }).use(router)
-installInitGoogle()
+installInitGoogle(() => ScriptLoader.initGoogle())
 
 const platformReady = router.isReady().then(() => app.mount('#app'))
 runBlock({ router, platformReady })

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetSettings, settings } from '@/config/settings'
 import { AppState, resetAppState } from '@/state/AppState'
 import { progressState } from '@/services/Progress'
-import { deferred, probe, resetDoubles, resourceLoad } from './testing/shellDoubles'
+import { deferred, probe, resetDoubles, resourceLoad } from '@/services/testing/shellDoubles'
 import { recordSharedOperations } from './testing/sharedOperations'
 import { isOnlineAction, onlineLoadScripts, onResume } from './reconnect'
 
-vi.mock('@/services/Network', async () => (await import('./testing/shellDoubles')).networkModule)
-vi.mock('@/services/ScriptLoader', async () => (await import('./testing/shellDoubles')).scriptLoaderModule)
+vi.mock('@/services/Network', async () => (await import('@/services/testing/shellDoubles')).networkModule)
+vi.mock('@/services/ScriptLoader', async () => (await import('@/services/testing/shellDoubles')).scriptLoaderModule)
 
 const ann = { username: 'ann', first_name: 'ann', last_name: 'lee', puller_id: 7, time: 1 }
 

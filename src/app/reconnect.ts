@@ -2,7 +2,7 @@ import { settings } from '@/config/settings'
 import { STATES } from '@/config/routeStates'
 import { Network } from '@/services/Network'
 import { Progress } from '@/services/Progress'
-import { ScriptLoader } from '@/services/ScriptLoader'
+import { loadStartupResources, startupResourcesState } from '@/services/startupResources'
 import { Session } from '@/services/Session'
 import { AppState } from '@/state/AppState'
 
@@ -17,8 +17,7 @@ export function autoPullerName(): string | null {
  * starts loading them; with no remembered puller it opens the login screen at once.
  */
 export function onlineLoadScripts(): void {
-  if (!AppState.isLoadingScripts || settings.isLoadingScriptsNow) return
-  settings.isLoadingScriptsNow = true
+  if (startupResourcesState() !== 'not-loaded') return
   void backOnlineCheck()
   if (settings.autoPuller === false) AppState.ops.openState(STATES.login)
 }
@@ -28,13 +27,9 @@ export function onlineLoadScripts(): void {
  * and the remembered puller is signed in; on failure a later reconnect may try again.
  */
 export async function backOnlineCheck(): Promise<void> {
-  const loaded = await ScriptLoader.loadScripts()
+  const loaded = (await loadStartupResources()) === 'loaded'
   Progress.hide()
-  if (!loaded) {
-    settings.isLoadingScriptsNow = false
-    return
-  }
-  AppState.isLoadingScripts = false
+  if (!loaded) return
   const username = autoPullerName()
   if (username !== null) await Session.autoLogin(username)
 }

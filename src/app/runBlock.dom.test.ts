@@ -12,12 +12,12 @@ import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { installFakeSystemUi } from '@/platform/testing/systemUi'
 import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
-import { deferred, resetDoubles } from './testing/shellDoubles'
+import { deferred, resetDoubles } from '@/services/testing/shellDoubles'
 import { routes } from './routes'
 import { runBlock, STARTUP_PROGRESS_TEXT } from './runBlock'
 
-vi.mock('@/services/Network', async () => (await import('./testing/shellDoubles')).networkModule)
-vi.mock('@/services/ScriptLoader', async () => (await import('./testing/shellDoubles')).scriptLoaderModule)
+vi.mock('@/services/Network', async () => (await import('@/services/testing/shellDoubles')).networkModule)
+vi.mock('@/services/ScriptLoader', async () => (await import('@/services/testing/shellDoubles')).scriptLoaderModule)
 
 describe('run block', () => {
   let lifecycle: FakeLifecycle

@@ -18,12 +18,12 @@ import type { Stop } from '@/platform/types'
 import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
 import { shellEvents } from '@/services/shellEvents'
-import { deferred, probe, resetDoubles, resourceLoad } from './testing/shellDoubles'
+import { deferred, probe, resetDoubles, resourceLoad } from '@/services/testing/shellDoubles'
 import { recordSharedOperations } from './testing/sharedOperations'
 import { closeIconSize, onPlatformReady, rememberRunBlockWindow, SPLASH_LIMIT_MS } from './startup'
 
-vi.mock('@/services/Network', async () => (await import('./testing/shellDoubles')).networkModule)
-vi.mock('@/services/ScriptLoader', async () => (await import('./testing/shellDoubles')).scriptLoaderModule)
+vi.mock('@/services/Network', async () => (await import('@/services/testing/shellDoubles')).networkModule)
+vi.mock('@/services/ScriptLoader', async () => (await import('@/services/testing/shellDoubles')).scriptLoaderModule)
 
 type Mode = 'device' | 'browser'
 

@@ -16,7 +16,7 @@ import type { Stop } from '@/platform/types'
 import { Network } from '@/services/Network'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
-import { ScriptLoader } from '@/services/ScriptLoader'
+import { loadStartupResources } from '@/services/startupResources'
 import { setProxies } from '@/services/setProxies'
 import { shellEvents } from '@/services/shellEvents'
 import { Session } from '@/services/Session'
@@ -129,14 +129,12 @@ export async function checkWIFILoad(): Promise<void> {
     Popup.alert({ title: translate('GENERAL_ALERT_PROMPT'), template: NOT_ONLINE_TEXT, seconds: NOT_ONLINE_SECONDS })
     return
   }
-  if (!AppState.isLoadingScripts || settings.isLoadingScriptsNow) return
-  settings.isLoadingScriptsNow = true
-  if (!(await ScriptLoader.loadScripts())) {
+  const resources = await loadStartupResources()
+  if (resources === 'skipped') return
+  if (resources === 'failed') {
     Progress.hide()
-    settings.isLoadingScriptsNow = false
     return
   }
-  AppState.isLoadingScripts = false
   if (isApp()) {
     await checkAppUpdate()
   } else {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { AppState, type LoginPIN } from '@/state/AppState'
-import { setUpSignInTest, tearDownSignInTest, topDialog, type SignInTestBed } from '@/app/testing/signInTestBed'
+import { setUpSignInTest, tearDownSignInTest, topDialog, type SignInTestBed } from '@/services/testing/signInTestBed'
 import type { PullerRecord } from '@/config/records'
 import { settings } from '@/config/settings'
 import { LoggedPullers } from '@/factories/LoggedPullers'

@@ -102,7 +102,7 @@ export function createLoginAuthCtrl(): LoginAuthCtrl {
     if (!signInRun.isCurrent(run)) return
     if (answer.ok) {
       const { token, puller } = answer.value
-      settings.access_token = token
+      AppHttp.setAccessToken(token)
       AppHttp.setHeaders(token)
       await Session.setPullerLoginVariables(token, puller)
       if (puller.username === settings.demo_username) await AWS_SERVICE.uploadDemoLoginToken()

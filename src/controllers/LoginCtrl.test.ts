@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { AppState } from '@/state/AppState'
-import { setUpSignInTest, tearDownSignInTest, topDialog, type SignInTestBed } from '@/app/testing/signInTestBed'
+import { setUpSignInTest, tearDownSignInTest, topDialog, type SignInTestBed } from '@/services/testing/signInTestBed'
 import type { LoggedPuller } from '@/config/records'
 import { settings } from '@/config/settings'
 import builtInNames from '@/data/randomNames.json'

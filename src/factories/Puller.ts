@@ -1,6 +1,6 @@
 import { AppState, type CurrentPuller } from '@/state/AppState'
 import { urlPath } from '@/lib/urlPath'
-import { CONTENT_TYPE_HEADER, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import { translate } from '@/i18n'
 import { keyValueStore } from '@/platform/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
@@ -98,8 +98,7 @@ export const Puller = {
    * on its next entries), false when none was stored.
    */
   async logout(): Promise<boolean> {
-    settings.access_token = null
-    settings.headersQOLT = { ...CONTENT_TYPE_HEADER }
+    AppHttp.clearSession()
     await Network.checkNetwork(true)
     const stored = await Puller.get()
     if (stored === null) {

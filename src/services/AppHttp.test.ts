@@ -292,4 +292,13 @@ describe('AppHttp.setHeaders', () => {
     expect(settings.headersQOLT).toEqual({ 'Content-Type': 'application/json; charset=utf-8', Authorization: 'Token new-token' })
     expect(settings.access_token).toBe('old')
   })
+
+  it('ends the session: no token kept and headers of the content type alone', () => {
+    setUpPipeline('browser')
+    AppHttp.setAccessToken('tok')
+    AppHttp.setHeaders('tok')
+    AppHttp.clearSession()
+    expect(settings.access_token).toBeNull()
+    expect(settings.headersQOLT).toEqual({ 'Content-Type': 'application/json; charset=utf-8' })
+  })
 })

@@ -189,4 +189,18 @@ export const AppHttp = {
   setHeaders(token: string): void {
     settings.headersQOLT = { ...CONTENT_TYPE_HEADER, Authorization: 'Token ' + token }
   },
+
+  /** Keeps the token of a PIN sign-in as the run's `access_token` (the error report tells whether one is set). */
+  setAccessToken(token: string): void {
+    settings.access_token = token
+  },
+
+  /**
+   * Ends the run's session in the pipeline: `access_token` is forgotten and the headers go back
+   * to the content type alone, so no later request carries the old token.
+   */
+  clearSession(): void {
+    settings.access_token = null
+    settings.headersQOLT = { ...CONTENT_TYPE_HEADER }
+  },
 }

@@ -5,10 +5,10 @@ import { AppState, resetAppState } from '@/state/AppState'
 import { installFakeLocationSettings, type FakeLocationSettings } from '@/platform/testing/locationSettings'
 import { fakeShell, restoreShell } from '@/platform/testing/shell'
 import { installFakeSystemUi } from '@/platform/testing/systemUi'
-import { probe, resetDoubles } from '@/app/testing/shellDoubles'
+import { probe, resetDoubles } from '@/services/testing/shellDoubles'
 import { isAllowedResourceAddress, ScriptLoader } from './ScriptLoader'
 
-vi.mock('@/services/Network', async () => (await import('@/app/testing/shellDoubles')).networkModule)
+vi.mock('@/services/Network', async () => (await import('@/services/testing/shellDoubles')).networkModule)
 
 const FONT_RULE = '<style id="fa-rule">.fa { font-family: FontAwesome }</style>'
 
@@ -92,6 +92,12 @@ describe('ScriptLoader', () => {
   })
 
   describe('setScript for the maps script', () => {
+    it("counts the maps script as in effect once its callback has run", () => {
+      settings.isGoogleSet = false
+      ScriptLoader.initGoogle()
+      expect(settings.isGoogleSet).toBe(true)
+    })
+
     const loadMaps = () => ScriptLoader.setScript('google_script', settings.google_script, 'script')
 
     it('returns without polling when the script calls back within the 500 ms', async () => {

@@ -57,6 +57,11 @@ function pollUntil(ready: () => boolean, tests: number): Promise<boolean> {
  * own beyond the probe's.
  */
 export const ScriptLoader = {
+  /** The map service's load callback: notes that its script has called back (`isGoogleSet`). */
+  initGoogle(): void {
+    settings.isGoogleSet = true
+  },
+
   /** True when the start-up resource (the icon font) is in effect; loads it when it is not. */
   async loadScripts(): Promise<boolean> {
     if (checkFontAwesome()) return true
@@ -80,7 +85,7 @@ export const ScriptLoader = {
     const finish = (): Promise<boolean> =>
       isMaps && !AppState.isLoadingScripts ? LocationCheck.setHighAccuracy() : Promise.resolve(true)
 
-    await loadScript(name, href, eleType, isMaps ? '' : settings.fa_script_integrity)
+    await loadScript(name, href, eleType, isMaps ? { scriptBase: settings.google_script_base } : { integrity: settings.fa_script_integrity })
     if (inEffect()) return finish()
     const tests = Math.floor(settings.loadTime / READINESS_POLL_MS)
     return (await pollUntil(inEffect, tests)) ? finish() : false

@@ -11,7 +11,7 @@ import { installFakeSystemUi } from '@/platform/testing/systemUi'
 import { AppState } from '@/state/AppState'
 import { signInRun } from '@/state/signInRun'
 import { CURRENT_STATE_VIEW_KEY } from '@/config/routeStates'
-import { setUpSignInTest, tearDownSignInTest, type SignInTestBed } from '@/app/testing/signInTestBed'
+import { setUpSignInTest, tearDownSignInTest, type SignInTestBed } from '@/services/testing/signInTestBed'
 import { email } from './email'
 import { SPLASH_HIDE_DELAY_MS, Session, expiredLoginSubject } from './Session'
 

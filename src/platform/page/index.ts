@@ -1,5 +1,3 @@
-import { settings } from '@/config/settings'
-
 /** The pause before a script or style sheet element is added to the page. */
 export const LOAD_SCRIPT_DELAY_MS = 500
 
@@ -17,30 +15,38 @@ const mapsWindow = (): MapsWindow => window as unknown as MapsWindow
 
 /**
  * Clears the traces of an earlier load before a new one. Only the map service's script is
- * cleared: its library is discarded and every script element built on the current maps base is
- * removed, last to first. Other names remove nothing.
+ * cleared: its library is discarded and every script element whose address holds `scriptBase`
+ * (the maps script's current base) is removed, last to first; an empty base removes no element.
+ * Other names remove nothing.
  */
-export function removeEles(name: string): void {
+export function removeEles(name: string, scriptBase: string): void {
   if (name !== GOOGLE_SCRIPT_NAME) return
   const w = mapsWindow()
   if (w.google?.maps !== undefined) delete w.google.maps
+  if (scriptBase === '') return
   const scripts = Array.from(document.getElementsByTagName('script'))
   for (let i = scripts.length - 1; i >= 0; i--) {
     const element = scripts[i] as HTMLScriptElement
-    if (element.src.includes(settings.google_script_base) || element.getAttribute('src')?.includes(settings.google_script_base)) {
-      element.remove()
-    }
+    if (element.src.includes(scriptBase) || element.getAttribute('src')?.includes(scriptBase)) element.remove()
   }
+}
+
+/** What `loadScript` needs besides the element: the resource's pinned hash and the maps script's base. */
+export interface LoadScriptOptions {
+  /** Pins the resource's hash when not empty. */
+  integrity?: string
+  /** The maps script's current address base, whose earlier elements are removed first. */
+  scriptBase?: string
 }
 
 /**
  * Adds a script or style sheet element named `name` to the end of the page head, 500 ms after
  * clearing an earlier load of the same name. Gives true once the element is in the page; it does
- * not wait for the resource itself, and never gives false. `integrity`, when given, pins the
- * resource's hash.
+ * not wait for the resource itself, and never gives false.
  */
-export function loadScript(name: string, address: string, kind: string, integrity = ''): Promise<true> {
-  removeEles(name)
+export function loadScript(name: string, address: string, kind: string, options: LoadScriptOptions = {}): Promise<true> {
+  const integrity = options.integrity ?? ''
+  removeEles(name, options.scriptBase ?? '')
   return new Promise((resolve) => {
     setTimeout(() => {
       let element: HTMLScriptElement | HTMLLinkElement
@@ -78,14 +84,9 @@ export function checkFontAwesome(): boolean {
   return family === 'FontAwesome'
 }
 
-/** The map service's load callback: notes that its script has called back. */
-export function initGoogle(): void {
-  settings.isGoogleSet = true
-}
-
-/** Makes `initGoogle` reachable under the name the maps script address gives as its callback. */
-export function installInitGoogle(): void {
-  mapsWindow().initGoogle = initGoogle
+/** Installs the map service's load callback under the name its script address gives (`initGoogle`). */
+export function installInitGoogle(onCalledBack: () => void): void {
+  mapsWindow().initGoogle = onCalledBack
 }
 
 /** Sizes the in-page splash picture (id "splashscreen") to the given pixels; nothing when it is absent. */

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildGoogleScriptBase, resetSettings, settings } from '@/config/settings'
-import { checkFontAwesome, initGoogle, installInitGoogle, loadScript, removeEles, setSplashscreenSize } from './index'
+import { checkFontAwesome, installInitGoogle, loadScript, removeEles, setSplashscreenSize } from './index'
+
+const BASE = 'https://maps.invalid/js?libraries=geometry&key=KEY&callback=initGoogle'
 
 describe('page utilities', () => {
   beforeEach(() => {
-    resetSettings()
     document.head.innerHTML = ''
     document.body.innerHTML = ''
     vi.useFakeTimers()
@@ -29,20 +29,18 @@ describe('page utilities', () => {
   })
 
   it('pins the style sheet with its integrity hash when one is given', async () => {
-    const pending = loadScript('fontawesome_link', 'https://fonts.invalid/fa.css', 'link', 'sha384-abc')
+    const pending = loadScript('fontawesome_link', 'https://fonts.invalid/fa.css', 'link', { integrity: 'sha384-abc' })
     await vi.advanceTimersByTimeAsync(500)
     await pending
     expect(document.getElementById('fontawesome_link')?.getAttribute('integrity')).toBe('sha384-abc')
   })
 
   it('removes the earlier maps script before adding the new one', async () => {
-    settings.maps_script_url = 'https://maps.invalid/js'
-    settings.google_script_base = buildGoogleScriptBase(settings.maps_script_url, 'KEY')
-    const first = loadScript('google_script', settings.google_script_base + '&language=en', 'script')
+    const first = loadScript('google_script', BASE + '&language=en', 'script', { scriptBase: BASE })
     await vi.advanceTimersByTimeAsync(500)
     await first
     ;(window as unknown as { google: { maps?: unknown } }).google = { maps: {} }
-    const second = loadScript('google_script', settings.google_script_base + '&language=es', 'script')
+    const second = loadScript('google_script', BASE + '&language=es', 'script', { scriptBase: BASE })
     expect(document.getElementsByTagName('script')).toHaveLength(0)
     expect((window as unknown as { google: { maps?: unknown } }).google.maps).toBeUndefined()
     await vi.advanceTimersByTimeAsync(500)
@@ -56,8 +54,9 @@ describe('page utilities', () => {
     const script = document.createElement('script')
     script.src = 'https://other.invalid/x.js'
     document.head.appendChild(script)
-    removeEles('fontawesome_link')
-    removeEles('google_script')
+    removeEles('fontawesome_link', BASE)
+    removeEles('google_script', BASE)
+    removeEles('google_script', '')
     expect(document.getElementsByTagName('script')).toHaveLength(1)
   })
 
@@ -70,13 +69,11 @@ describe('page utilities', () => {
     expect(document.body.querySelector('.fa')).toBeNull()
   })
 
-  it('notes the map service callback under the name of its address', () => {
-    installInitGoogle()
+  it('installs the map service callback under the name of its address', () => {
+    const calledBack = vi.fn()
+    installInitGoogle(calledBack)
     ;(window as unknown as { initGoogle: () => void }).initGoogle()
-    expect(settings.isGoogleSet).toBe(true)
-    settings.isGoogleSet = false
-    initGoogle()
-    expect(settings.isGoogleSet).toBe(true)
+    expect(calledBack).toHaveBeenCalledOnce()
   })
 
   it('sizes the splash area, and does nothing without one', () => {
