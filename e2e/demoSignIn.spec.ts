@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test } from './fixtures'
+import { PULLER_KEY } from '../src/config/storageKeys'
+import { SECURE_ENTRY_PREFIX } from '../src/platform/storageNames'
 import { storedValue } from './appNavigation'
 import { openLogin, typeName } from './signInSteps'
 
@@ -20,8 +22,8 @@ test.describe('sign-in: demo account', () => {
       await expect(page).toHaveURL(/\/tab\/profile$/)
       expect(await emulator.received('/api/users/login/')).toEqual([])
       expect(await emulator.received('/aws/qolt-app/demo_access_token_puller.txt')).toHaveLength(1)
-      expect(JSON.parse((await storedValue(page, 'puller')) ?? 'null')).toEqual({ username, first_name: 'Demo', last_name: 'Puller' })
-      expect(await page.evaluate((name) => localStorage.getItem(`tarnwick_${name}`), username)).toBe('emulator.cloud-demo.token')
+      expect(JSON.parse((await storedValue(page, PULLER_KEY)) ?? 'null')).toEqual({ username, first_name: 'Demo', last_name: 'Puller' })
+      expect(await page.evaluate((name) => localStorage.getItem(name), SECURE_ENTRY_PREFIX + username)).toBe('emulator.cloud-demo.token')
     })
   }
 })

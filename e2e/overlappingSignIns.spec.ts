@@ -1,3 +1,5 @@
+import { LOGGED_PULLERS_KEY, PULLER_KEY } from '../src/config/storageKeys'
+import { SECURE_ENTRY_PREFIX } from '../src/platform/storageNames'
 import { expect, test } from './fixtures'
 import { nativeButton, storedValue } from './appNavigation'
 import { enterPin, openLogin, requestPin } from './signInSteps'
@@ -36,11 +38,11 @@ test.describe('sign-in: one at a time', () => {
     await expect(page.getByTestId('screen-login-auth')).toBeVisible()
     await enterPin(page, pin)
     await expect(page).toHaveURL(/\/tab\/profile$/)
-    await expect.poll(async () => JSON.parse((await storedValue(page, 'puller')) ?? 'null')?.username).toBe('rquintero')
+    await expect.poll(async () => JSON.parse((await storedValue(page, PULLER_KEY)) ?? 'null')?.username).toBe('rquintero')
 
-    const remembered = JSON.parse((await storedValue(page, 'logged_pullers')) ?? '[]') as Array<{ username: string }>
+    const remembered = JSON.parse((await storedValue(page, LOGGED_PULLERS_KEY)) ?? '[]') as Array<{ username: string }>
     expect(remembered.map((r) => r.username)).toEqual(['rquintero'])
-    expect(await page.evaluate(() => localStorage.getItem('tarnwick_pdemo'))).toBeNull()
+    expect(await page.evaluate((name) => localStorage.getItem(name), SECURE_ENTRY_PREFIX + 'pdemo')).toBeNull()
     await expect(page).toHaveURL(/\/tab\/profile$/)
   })
 })

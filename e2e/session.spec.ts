@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { nativeButton, removeStored, storedValue } from './appNavigation'
+import { SECURE_ENTRY_PREFIX } from '../src/platform/storageNames'
+import { LOGGED_PULLERS_KEY, PULLER_KEY } from '../src/config/storageKeys'
+import { nativeButton, removeStored, storedValue, tabRole } from './appNavigation'
 import { openLogin, signInWithPin, typeName } from './signInSteps'
 
 const SIGN_IN_REQUESTS = '/api/users/login/'
 
 /** The user names the app remembers, as kept in its key-value store. */
 async function rememberedUsernames(page: Page): Promise<string[]> {
-  return (JSON.parse((await storedValue(page, 'logged_pullers')) ?? '[]') as Array<{ username: string }>).map((r) => r.username)
+  return (JSON.parse((await storedValue(page, LOGGED_PULLERS_KEY)) ?? '[]') as Array<{ username: string }>).map((r) => r.username)
 }
 
 test.describe('sign-in: session', () => {
@@ -16,20 +18,20 @@ test.describe('sign-in: session', () => {
     const requestsBefore = (await emulator.received(SIGN_IN_REQUESTS)).length
     await page.reload()
     await expect(page).toHaveURL(/\/tab\/profile$/)
-    await expect(page.getByTestId('tab-puller-profile')).toHaveClass(/tab-selected/)
+    await expect(tabRole(page, 'puller-profile')).toHaveAttribute('aria-selected', 'true')
     expect(await emulator.received(SIGN_IN_REQUESTS)).toHaveLength(requestsBefore)
   })
 
   test('with no current puller stored, a remembered puller signs in from the login screen without a PIN', async ({ page, emulator }) => {
     await signInWithPin(page, emulator, { first: 'Rosa', last: 'Quintero' }, 'rquintero')
     // What a logout leaves behind: the remembered sign-in, but no current puller.
-    await removeStored(page, 'puller')
+    await removeStored(page, PULLER_KEY)
     await openLogin(page)
     const requestsBefore = (await emulator.received(SIGN_IN_REQUESTS)).length
     await typeName(page, { first: 'ROSA', last: 'quintero' })
     await expect(page).toHaveURL(/\/tab\/profile$/)
     expect(await emulator.received(SIGN_IN_REQUESTS)).toHaveLength(requestsBefore)
-    expect(JSON.parse((await storedValue(page, 'puller')) ?? 'null')).toMatchObject({ username: 'rquintero', puller_id: 102 })
+    expect(JSON.parse((await storedValue(page, PULLER_KEY)) ?? 'null')).toMatchObject({ username: 'rquintero', puller_id: 102 })
   })
 
   test('after logout a reload shows the login screen', async ({ page, emulator }) => {
@@ -44,7 +46,7 @@ test.describe('sign-in: session', () => {
 
   test('a login-expired answer sends the report e-mail, forgets the remembered sign-in and opens the login screen', async ({ page, emulator }) => {
     await signInWithPin(page, emulator, { username: 'jmarlow' }, 'jmarlow')
-    await removeStored(page, 'puller')
+    await removeStored(page, PULLER_KEY)
     await signInWithPin(page, emulator, { username: 'rquintero' }, 'rquintero')
     // Back in the browser's history to the login screen, signed in as rquintero.
     await page.goBack()
@@ -59,8 +61,8 @@ test.describe('sign-in: session', () => {
       expect.stringContaining('Send Mobile PIN. Logout Token Authentication Expired. Puller set. NOT AUTO LOGIN(Status 400)'),
     ])
     expect(await rememberedUsernames(page)).toEqual(['jmarlow'])
-    expect(await page.evaluate(() => localStorage.getItem('tarnwick_rquintero'))).toBeNull()
-    expect(await storedValue(page, 'puller')).toBeNull()
+    expect(await page.evaluate((name) => localStorage.getItem(name), SECURE_ENTRY_PREFIX + 'rquintero')).toBeNull()
+    expect(await storedValue(page, PULLER_KEY)).toBeNull()
     await page.reload()
     await expect(nativeButton(page, 'login-username')).toBeEnabled()
     await expect(page).toHaveURL(/\/login$/)

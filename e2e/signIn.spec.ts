@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures'
-import { nativeButton, storedValue } from './appNavigation'
+import { SECURE_ENTRY_PREFIX } from '../src/platform/storageNames'
+import { LOGGED_PULLERS_KEY, PULLER_KEY } from '../src/config/storageKeys'
+import { nativeButton, storedValue, tabRole } from './appNavigation'
 import { enterPin, openLogin, requestPin, signInWithPin, typeName } from './signInSteps'
 
 test.describe('sign-in: name and PIN', () => {
@@ -13,9 +15,9 @@ test.describe('sign-in: name and PIN', () => {
     expect((await emulator.received('/api/users/login/puller_name')).map((r) => r.rawQuery)).toEqual(['first_name=jonas&last_name=marlow'])
     await enterPin(page, pin)
     await expect(page).toHaveURL(/\/tab\/profile$/)
-    await expect(page.getByTestId('tab-puller-profile')).toHaveClass(/tab-selected/)
+    await expect(tabRole(page, 'puller-profile')).toHaveAttribute('aria-selected', 'true')
     expect(await emulator.received(`/api/users/login/pin/${pin}`)).toHaveLength(1)
-    const stored = JSON.parse((await storedValue(page, 'puller')) ?? 'null') as Record<string, unknown>
+    const stored = JSON.parse((await storedValue(page, PULLER_KEY)) ?? 'null') as Record<string, unknown>
     expect(stored).toMatchObject({ id: 101, username: 'jmarlow' })
     expect(stored).not.toHaveProperty('access_token')
   })
@@ -24,8 +26,8 @@ test.describe('sign-in: name and PIN', () => {
     await signInWithPin(page, emulator, { username: ' RQuintero' }, 'rquintero')
     expect(await emulator.received('/api/users/login/puller/rquintero')).toHaveLength(1)
     const [token] = (await emulator.tokens('rquintero')) as [string]
-    expect(await storedValue(page, 'logged_pullers')).not.toContain(token)
-    expect(await page.evaluate(() => localStorage.getItem('tarnwick_rquintero'))).toBe(token)
+    expect(await storedValue(page, LOGGED_PULLERS_KEY)).not.toContain(token)
+    expect(await page.evaluate((name) => localStorage.getItem(name), SECURE_ENTRY_PREFIX + 'rquintero')).toBe(token)
   })
 
   test('a wrong PIN shows the refused-PIN message, and Log In can be tapped again at once', async ({ page, emulator }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { EmulatorAdmin } from './EmulatorAdmin'
-import { expect } from './fixtures'
+import { expect } from '@playwright/test'
 import { nativeButton } from './appNavigation'
 
 /** How a puller names themself on the login screen. */

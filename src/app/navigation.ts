@@ -1,5 +1,6 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
-import { baseStateName, CURRENT_STATE_VIEW_KEY, type StateName } from '@/config/routeStates'
+import { baseStateName, type StateName } from '@/config/routeStates'
+import { CURRENT_STATE_VIEW_KEY } from '@/config/storageKeys'
 import { wellFormed } from '@/lib/encodeComponent'
 import { isApp } from '@/platform/shell'
 import { keyValueStore } from '@/platform/keyValueStore'

@@ -22,6 +22,3 @@ export type TabStateName = typeof STATES.pullerProfile | typeof STATES.assigned 
 export function baseStateName(name: string): string {
   return name.split('.').slice(0, 2).join('.')
 }
-
-/** Storage key of the base screen last shown (development mode only), as plain text; start-up reopens it. */
-export const CURRENT_STATE_VIEW_KEY = 'CURRENT_STATE_VIEW'

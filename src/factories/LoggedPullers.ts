@@ -4,9 +4,10 @@ import type { LoggedPuller, PullerRecord } from '@/config/records'
 import { keyValueStore } from '@/platform/keyValueStore'
 import { secureStore } from '@/platform/secureStore'
 import { FALSE, getIndex, getIndex2, getRecord, textForm } from '@/lib/listUtils'
+import { LOGGED_PULLERS_KEY } from '@/config/storageKeys'
 
 /** Storage key of the remembered sign-ins (without their tokens). */
-export const LOGGED_PULLERS_KEY = 'logged_pullers'
+export { LOGGED_PULLERS_KEY }
 
 /** The names a lookup compares: `username`, or `first_name` and `last_name`. */
 export interface LookupParams {

@@ -11,9 +11,10 @@ import { setProxies } from '@/services/setProxies'
 import { toAnswer, type Answer } from '@/services/Answer'
 import { decodePuller } from '@/services/replies'
 import type { PullerRecord } from '@/config/records'
+import { PULLER_KEY } from '@/config/storageKeys'
 
 /** Storage key of the current puller's record. */
-export const PULLER_KEY = 'puller'
+export { PULLER_KEY }
 
 /** The stored text as a record; anything else counts as unreadable (undefined), JSON null as null. */
 function parseRecord(text: string): CurrentPuller | null | undefined {

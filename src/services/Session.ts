@@ -1,4 +1,5 @@
-import { CURRENT_STATE_VIEW_KEY, STATES, type StateName } from '@/config/routeStates'
+import { STATES, type StateName } from '@/config/routeStates'
+import { CURRENT_STATE_VIEW_KEY } from '@/config/storageKeys'
 import { settings } from '@/config/settings'
 import { LoggedPullers, hasToken, normaliseName } from '@/factories/LoggedPullers'
 import { Puller } from '@/factories/Puller'

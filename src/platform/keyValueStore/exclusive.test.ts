@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { LOCK_PREFIX, keyValueStore, swapKeyValueStore } from './index'
+import { LOCK_PREFIX } from '@/platform/storageNames'
+import { keyValueStore, swapKeyValueStore } from './index'
 
 /** A lock manager as browsers offer it: work under one name runs one at a time, in order of request. */
 function fakeLocks() {

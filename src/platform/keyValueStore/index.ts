@@ -1,10 +1,8 @@
 import { Preferences } from '@capacitor/preferences'
+import { LOCK_PREFIX } from '@/platform/storageNames'
 import type { KeyValueStore } from './types'
 
 export type { KeyValueStore } from './types'
-
-/** The app's locks are named under this prefix, apart from any other page's. */
-export const LOCK_PREFIX = 'tarnwick:'
 
 /**
  * The preferences plugin keeps the values in the platform's own store on a device and in the

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { isApp } from '@/platform/shell'
+import { SECURE_ENTRY_PREFIX } from '@/platform/storageNames'
 import type { SecureStore } from './types'
 
 export type { SecureStore } from './types'
@@ -9,7 +10,7 @@ export type { SecureStore } from './types'
 const PLUGIN_NAME = 'SecureStorage'
 
 /** Every entry of the app is stored under this prefix, so that `clear` touches only the app's own. */
-export const ENTRY_PREFIX = 'tarnwick_'
+export const ENTRY_PREFIX = SECURE_ENTRY_PREFIX
 
 let prefixSet: Promise<void> | null = null
 
