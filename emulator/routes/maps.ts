@@ -5,8 +5,9 @@ const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/
 
 /**
  * The browser code of the map script stand-in: the part of the map API that the app uses (a
- * map, markers with a picture or a symbol icon, info windows, bounds, events, spherical
- * distance). It draws a plain panel with one labelled dot per marker, so tests can find them.
+ * map, markers with a picture or a symbol icon, the drop animation, dragging, info windows,
+ * bounds, idle and other events, spherical distance). It draws a plain panel with one labelled
+ * dot per marker, so tests can find them and drag them with the pointer.
  */
 const MAPS_STAND_IN = String.raw`
 (function () {
@@ -71,10 +72,12 @@ const MAPS_STAND_IN = String.raw`
     options = options || {};
     this._element = element; this._markers = [];
     this._center = options.center ? latLng(options.center) : new LatLng(0, 0);
-    this._zoom = options.zoom || 0; this._mapTypeId = options.mapTypeId || 'roadmap';
+    this._zoom = options.zoom || 0; this._mapTypeId = options.mapTypeId || 'roadmap'; this._maxZoom = options.maxZoom || null;
     this._panel = document.createElement('div');
     this._panel.setAttribute('data-map-stand-in', '');
     this._panel.setAttribute('role', 'region');
+    this._panel.setAttribute('aria-label', 'Map');
+    this._panel.setAttribute('data-map-type', this._mapTypeId);
     this._panel.style.cssText = 'position:relative;width:100%;height:100%;min-height:120px;background:#6b7f5e;overflow:hidden;';
     element.innerHTML = ''; element.appendChild(this._panel);
     var map = this; setTimeout(function () { event.trigger(map, 'idle'); event.trigger(map, 'tilesloaded'); }, 0);
@@ -86,7 +89,7 @@ const MAPS_STAND_IN = String.raw`
   Map.prototype.getCenter = function () { return this._center; };
   Map.prototype.setZoom = function (z) { this._zoom = z; };
   Map.prototype.getZoom = function () { return this._zoom; };
-  Map.prototype.setMapTypeId = function (t) { this._mapTypeId = t; };
+  Map.prototype.setMapTypeId = function (t) { this._mapTypeId = t; this._panel.setAttribute('data-map-type', t); };
   Map.prototype.getMapTypeId = function () { return this._mapTypeId; };
   Map.prototype.setOptions = function (o) { if (o && o.center) this.setCenter(o.center); if (o && o.zoom) this._zoom = o.zoom; };
   Map.prototype.fitBounds = function (b) { if (!b.isEmpty()) { this._bounds = b; this._center = b.getCenter(); this._draw(); } };
@@ -107,10 +110,12 @@ const MAPS_STAND_IN = String.raw`
     this._dot.setAttribute('role', 'img');
     this._dot.setAttribute('data-marker', '');
     this._dot.style.cssText = 'position:absolute;width:12px;height:12px;margin:-6px;border-radius:6px;background:#d33;';
-    this._map = null; this._position = null; this._draggable = !!options.draggable;
+    this._map = null; this._position = null;
     this.setTitle(options.title || ''); this.setIcon(options.icon || null);
+    this.setDraggable(!!options.draggable); this.setAnimation(options.animation || null);
     if (options.position) this._position = latLng(options.position);
     var marker = this; this._dot.addEventListener('click', function () { event.trigger(marker, 'click'); });
+    this._dot.addEventListener('pointerdown', function (e) { if (marker._draggable) marker._startDrag(e); });
     if (options.map) this.setMap(options.map);
   }
   Marker.prototype = Object.create(Evented.prototype);
@@ -131,7 +136,27 @@ const MAPS_STAND_IN = String.raw`
   Marker.prototype.getIcon = function () { return this._icon; };
   Marker.prototype.setTitle = function (t) { this._title = t; this._dot.setAttribute('aria-label', t); this._dot.title = t; };
   Marker.prototype.getTitle = function () { return this._title; };
-  Marker.prototype.setDraggable = function (d) { this._draggable = !!d; };
+  Marker.prototype.setDraggable = function (d) { this._draggable = !!d; this._dot.setAttribute('data-draggable', String(this._draggable)); };
+  Marker.prototype.setAnimation = function (a) { this._animation = a || null; this._dot.setAttribute('data-animation', a === 2 ? 'drop' : a === 1 ? 'bounce' : 'none'); };
+  Marker.prototype.getAnimation = function () { return this._animation; };
+  // A drag with the pointer: the dot follows it over the panel, and its end reports the dropped position.
+  Marker.prototype._startDrag = function (down) {
+    var marker = this, map = this._map; if (!map) return;
+    down.preventDefault();
+    var panel = map._panel, box = panel.getBoundingClientRect();
+    function at(e) {
+      var bounds = map.getBounds(), sw = bounds.getSouthWest(), ne = bounds.getNorthEast();
+      var x = 100 * (e.clientX - box.left) / (box.width || 1), y = 100 * (e.clientY - box.top) / (box.height || 1);
+      return new LatLng(sw.lat() + (90 - y) / 80 * (ne.lat() - sw.lat() || 1), sw.lng() + (x - 10) / 80 * (ne.lng() - sw.lng() || 1));
+    }
+    function move(e) { marker._dot.style.left = (100 * (e.clientX - box.left) / (box.width || 1)) + '%'; marker._dot.style.top = (100 * (e.clientY - box.top) / (box.height || 1)) + '%'; event.trigger(marker, 'drag', { latLng: at(e) }); }
+    function up(e) {
+      document.removeEventListener('pointermove', move); document.removeEventListener('pointerup', up);
+      var dropped = at(e); marker._position = dropped; event.trigger(marker, 'dragend', { latLng: dropped });
+    }
+    document.addEventListener('pointermove', move); document.addEventListener('pointerup', up);
+    event.trigger(marker, 'dragstart', { latLng: this._position });
+  };
   Marker.prototype.getDraggable = function () { return this._draggable; };
 
   function InfoWindow(options) { this._content = (options && options.content) || ''; this._box = null; }

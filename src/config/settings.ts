@@ -136,6 +136,7 @@ export function createSettings(env: DeploymentEnv = readDeploymentEnv()) {
     progressMaxTime: 40_000,
     loadTime: 60_000,
     timeoutWatchPulledMapPosition: 15_000,
+    watchPositionMaxAge: 30_000,
     timeZoneMins: currentTimeZoneMins(),
 
     // The largest answer body the HTTP clients read, in bytes; a larger one is a failed answer.

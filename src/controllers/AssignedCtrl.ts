@@ -1,4 +1,4 @@
-import { computed, shallowReactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { computed, shallowReactive, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { PullStatus, VehiclePullRequest } from '@/config/records'
 import { STATES } from '@/config/routeStates'
 import { settings } from '@/config/settings'
@@ -121,6 +121,8 @@ export interface CardScroll {
 export interface AssignedCtrl extends ScreenCtrl {
   /** The list after filtering and de-duplication; undefined until a fetch of this start-up gave one. */
   readonly vehicles: Readonly<ShallowRef<AssignedVehicle[] | undefined>>
+  /** How many lists fetches have given: a view draws each anew, while a removal changes the list in place. */
+  readonly listFetches: Readonly<Ref<number>>
   /** The screen record of this start-up. */
   readonly assigned: AssignedRecord
   /** The stored current puller, read at start-up. */
@@ -172,7 +174,6 @@ export function cardElementId(id: number): string {
   return `assigned_vehicle_${id}`
 }
 
-/** The requests of a reply that can be listed: records with a request id. Anything else is no list. */
 function freshRecord(): AssignedRecord {
   return {
     driver_loads: [],
@@ -214,6 +215,7 @@ export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WI
 
   const ctrl: AssignedCtrl = {
     vehicles: list.rows,
+    listFetches: list.fetches,
     assigned,
     puller,
     cardScroll,

@@ -129,6 +129,7 @@ describe('createListScreen', () => {
     expect(screen.find(2)).toBe(kept)
     expect(screen.find(1)).toBeUndefined()
     expect(changes).toBe(1)
+    expect(screen.fetches.value).toBe(1)
   })
 
   it('unsets the list for the latest run only', async () => {

@@ -46,6 +46,8 @@ export interface ListScreen<Row extends { id: number }> {
   readonly rows: Readonly<ShallowRef<Row[] | undefined>>
   /** True from the start of the latest run until it has ended. */
   readonly isLoading: Readonly<Ref<boolean>>
+  /** How many lists fetches have given; a removal does not count (views draw a new list afresh). */
+  readonly fetches: Readonly<Ref<number>>
   /**
    * Runs one fetch: the loading state starts, `work` runs, and when it settles or throws the
    * loading state ends and the overlay hides, unless a later run has started meanwhile.
@@ -67,6 +69,7 @@ export interface ListScreen<Row extends { id: number }> {
 export function createListScreen<Row extends { id: number } & NotesPanelFlags>(options: ListScreenOptions): ListScreen<Row> {
   const rows = shallowRef<Row[] | undefined>(undefined)
   const isLoading = ref(false)
+  const fetches = ref(0)
   let generation = 0
 
   function begin(): ListRun {
@@ -96,6 +99,7 @@ export function createListScreen<Row extends { id: number } & NotesPanelFlags>(o
     // Read-only to callers by type only: a readonly proxy would wrap every row it hands out.
     rows,
     isLoading,
+    fetches,
     async run(work) {
       const run = begin()
       isLoading.value = true
@@ -109,6 +113,7 @@ export function createListScreen<Row extends { id: number } & NotesPanelFlags>(o
     setRows(run, records) {
       if (!run.isLatest) return undefined
       rows.value = records.map((record) => shallowReactive(record) as Row)
+      fetches.value++
       return rows.value
     },
     unset(run) {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { settings } from '@/config/settings'
 import type { CurrentPuller } from '@/config/records'
 import type { StateName } from '@/config/routeStates'
+import type { MapInfoWindow, MapMarker, MapView } from '@/platform/maps'
 
 export type { CurrentPuller } from '@/config/records'
 
@@ -10,6 +11,15 @@ export interface LoginPIN {
   login_method?: 'FLNAME' | 'USERNAME'
   params?: { first_name?: string; last_name?: string; username?: string }
   isPinLoggingIn?: boolean
+}
+
+/** A listed vehicle as the maps read it: its stored position, and whether it has one (`isMappable`). */
+export interface MappableVehicle {
+  id: number
+  lat?: number | null
+  lng?: number | null
+  isMappable?: boolean
+  [field: string]: unknown
 }
 
 /** The shared record that screens, services and layouts read. */
@@ -23,15 +33,18 @@ export interface RootRecord {
   isUpdatePuller: boolean
   countDwellElements: number
   delayDwellStart?: number
-  completingVehicle?: unknown
-  map?: unknown
-  pullerMarker?: unknown
-  oldPositionMarker?: unknown
-  Infowindow?: unknown
+  /** The vehicle whose status change is being confirmed; the puller-position map shows its stored position. */
+  completingVehicle?: MappableVehicle
+  /** The puller-position map last built, its markers and the old-position marker's info window. */
+  map?: MapView
+  pullerMarker?: MapMarker
+  oldPositionMarker?: MapMarker
+  Infowindow?: MapInfoWindow
   pullerLatitude?: number | 'NOT FOUND'
   pullerLongitude?: number | 'NOT FOUND'
   isWatchingPullerPosition?: boolean
   isSetPullerPosition?: boolean
+  isShowMap?: boolean
 }
 
 /** How a screen is opened: with route parameters, and whether the current screen is entered anew. */

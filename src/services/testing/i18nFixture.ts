@@ -25,6 +25,7 @@ export const TEST_TEXTS: Record<string, string> = {
   GENERAL_PAYPERIOD_CURRENT: 'current',
   GENERAL_PAYPERIOD_PREVIOUS: 'previous',
   GENERAL_ALERT_PROMPT: 'Alert',
+  GEOLOCATION_GET_COORDINATES: 'Getting coordinates...',
   SERVICE_NO_NOTES_ADDED: 'No notes added',
   SERVICE_MESSAGE_GET_APP_VERSION: 'Get App Version',
   SERVICE_MESSAGE_GET_DRIVERS: 'Get Drivers',

@@ -1,0 +1,156 @@
+/*
+ * `npm run bench`: measures in headless Chromium how the app performs where a puller waits, and
+ * prints the figures. It is no test: it passes or fails nothing.
+ *
+ * Each measurement is one section of `SECTIONS`: a title and a function that gets the bench
+ * context (a browser and the built bench pages) and returns the lines to print. To add one,
+ * write its function and append it to the list.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { build, preview } from 'vite'
+import { findChromium, runningAsRoot } from './chromium'
+
+/** What every section gets. */
+interface BenchContext {
+  browser: Browser
+  /** The origin that serves the built bench pages (scripts/bench/). */
+  origin: string
+}
+
+interface Section {
+  title: string
+  run(context: BenchContext): Promise<string[]>
+}
+
+/** Measured runs per figure, after one run that warms the browser's caches up and is dropped. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const PAGE_TIMEOUT_MS = 60_000
+
+/** Counts the page's pending timeouts and intervals, for `window.pendingTimers()`. */
+const COUNT_TIMERS = `(() => {
+  const pending = new Set()
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window
+  window.setTimeout = function (fn, ms, ...args) {
+    const id = st.call(window, function () { pending.delete(id); if (typeof fn === 'function') fn(...args) }, ms)
+    pending.add(id)
+    return id
+  }
+  window.clearTimeout = function (id) { pending.delete(id); ct.call(window, id) }
+  window.setInterval = function (...args) { const id = si.apply(window, args); pending.add(id); return id }
+  window.clearInterval = function (id) { pending.delete(id); ci.call(window, id) }
+  window.pendingTimers = () => pending.size
+})()`
+
+interface AssignedRun {
+  /** From the data arriving to the first screenful drawn. */
+  firstMs: number
+  /** From the data arriving to every card drawn. */
+  ms: number
+  cards: number
+  pendingBefore: number
+  pendingAfter: number
+  pendingWithoutDwell: number
+  dwellRefreshes: number
+}
+
+/** One fresh load of the Assigned bench page with `n` vehicles. */
+async function assignedRun(context: BenchContext, n: number): Promise<AssignedRun> {
+  const page: Page = await context.browser.newPage({ viewport: { width: 412, height: 915 } })
+  try {
+    await page.addInitScript(COUNT_TIMERS)
+    await page.goto(`${context.origin}/scripts/bench/index.html?n=${n}`)
+    await page.waitForFunction(() => window.bench.drawnAt !== undefined, undefined, { timeout: PAGE_TIMEOUT_MS })
+    return await page.evaluate(() => {
+      const b = window.bench
+      return {
+        firstMs: (b.firstDrawnAt as number) - (b.arrivedAt as number),
+        ms: (b.drawnAt as number) - (b.arrivedAt as number),
+        cards: b.cards as number,
+        pendingBefore: b.pendingBefore as number,
+        pendingAfter: b.pendingAfter as number,
+        pendingWithoutDwell: b.pendingWithoutDwell as number,
+        dwellRefreshes: b.dwellRefreshes as number,
+      }
+    })
+  } finally {
+    await page.close()
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = sorted.length >> 1
+  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`
+
+async function assignedMedian(context: BenchContext, n: number): Promise<{ median: number; firstMedian: number; runs: AssignedRun[] }> {
+  await assignedRun(context, n)
+  const runs: AssignedRun[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await assignedRun(context, n))
+  return { median: median(runs.map((r) => r.ms)), firstMedian: median(runs.map((r) => r.firstMs)), runs }
+}
+
+/** Data of the list arrived → the Assigned tab drawn, for 100 and 1000 vehicles. */
+const assignedDraw: Section = {
+  title: 'Assigned tab: from the list data arriving to the drawn tab',
+  async run(context) {
+    const small = await assignedMedian(context, 100)
+    const large = await assignedMedian(context, 1000)
+    const ratio = large.median / small.median
+    return [
+      `every card drawn, 100 vehicles:  median ${ms(small.median)}  (runs: ${small.runs.map((r) => r.ms.toFixed(0)).join(', ')})`,
+      `every card drawn, 1000 vehicles: median ${ms(large.median)}  (runs: ${large.runs.map((r) => r.ms.toFixed(0)).join(', ')})`,
+      `ratio 1000/100: ${ratio.toFixed(2)}  (linear growth: 10)`,
+      `first screenful drawn, 100 vehicles: median ${ms(small.firstMedian)}; 1000 vehicles: median ${ms(large.firstMedian)}`,
+      `goal, 1000 cards drawn under 100 ms: ${large.median < 100 ? 'met' : 'NOT met'}; the first screenful of 1000 under 100 ms: ${large.firstMedian < 100 ? 'met' : 'NOT met'}`,
+    ]
+  },
+}
+
+/** The timers that the dwell texts of 1000 cards keep pending. */
+const dwellTimers: Section = {
+  title: 'Assigned tab: pending timers of the dwell texts, 1000 cards',
+  async run(context) {
+    const run = await assignedRun(context, 1000)
+    const dwell = run.pendingAfter - run.pendingWithoutDwell
+    return [
+      `cards drawn: ${run.cards}, dwell texts refreshing: ${run.dwellRefreshes}`,
+      `pending timers before the data arrived: ${run.pendingBefore}, after the draw: ${run.pendingAfter}, of them kept by the dwell texts: ${dwell}`,
+      `goal, one pending timer for all dwell texts: ${dwell === 1 ? 'met' : 'NOT met'}`,
+    ]
+  },
+}
+
+const SECTIONS: Section[] = [assignedDraw, dwellTimers]
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-'))
+  let server: Awaited<ReturnType<typeof preview>> | undefined
+  let browser: Browser | undefined
+  try {
+    await build({
+      mode: 'emulator',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: 'scripts/bench/index.html' } },
+    })
+    server = await preview({ mode: 'emulator', logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
+    const origin = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '')
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: !runningAsRoot(), args: ['--disable-gpu'] })
+    const context: BenchContext = { browser, origin }
+    for (const section of SECTIONS) {
+      console.log(`\n== ${section.title} ==`)
+      for (const line of await section.run(context)) console.log(`  ${line}`)
+    }
+  } finally {
+    await browser?.close()
+    await server?.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+await main()

@@ -1,0 +1,144 @@
+/*
+ * The page that `npm run bench` measures: the app's own router, tab bar and Assigned tab, with
+ * the request pipeline answered in the page by a list of `n` generated vehicles (`?n=1000`).
+ * It records when the list's data arrives and when the tab has drawn it, in `window.bench`.
+ */
+import { createApp, nextTick } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import I18NextVue from 'i18next-vue'
+import App from '@/App.vue'
+import { createAppRouter } from '@/app/routes'
+import { STATES } from '@/config/routeStates'
+import { settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
+import type { VehiclePullRequest } from '@/config/records'
+import { i18n, switchLanguage } from '@/i18n'
+import { AppHttp } from '@/services/AppHttp'
+import type { SendResult } from '@/services/requestTypes'
+import { FIRST_CARDS } from '@/templates/renderLimit'
+import { dwellTicker } from '@/widgets/dwellTime'
+
+interface BenchState {
+  arrivedAt?: number
+  /** When the first screenful of cards was drawn. */
+  firstDrawnAt?: number
+  drawnAt?: number
+  cards?: number
+  pendingBefore?: number
+  pendingAfter?: number
+  /** Pending timers once the dwell texts' refreshes are stopped. */
+  pendingWithoutDwell?: number
+  dwellRefreshes?: number
+}
+
+declare global {
+  interface Window {
+    bench: BenchState
+    pendingTimers: () => number
+  }
+}
+
+const MINUTE = 60_000
+const count = Number(new URLSearchParams(location.search).get('n') ?? '100')
+const bench: BenchState = (window.bench = {})
+
+/** `n` assigned requests over 20 drivers and 20 drop-off locations, half of them driverless. */
+function vehicles(n: number): VehiclePullRequest[] {
+  const now = Date.now()
+  const iso = (minutes: number) => new Date(now + minutes * MINUTE).toISOString()
+  return Array.from({ length: n }, (_, i): VehiclePullRequest => {
+    const driver = i % 2 === 0 ? 200 + (i % 40) / 2 : null
+    return {
+      id: 10_000 + i,
+      vehicle_id: 20_000 + i,
+      vin: `1FTEW1E5${String(100_000_000 + i).slice(-9)}`,
+      year: 2015 + (i % 10),
+      make: ['Ford', 'Toyota', 'Honda', 'Nissan'][i % 4] as string,
+      model: ['F-150', 'Camry', 'Civic', 'Altima'][i % 4] as string,
+      driver_id: driver,
+      driver_name: driver === null ? null : `Driver ${driver}`,
+      driver_username: driver === null ? null : `driver${driver}`,
+      location_id: 11,
+      location_name: 'North Auction Yard',
+      dropoff_location_id: driver === null ? 30 + (i % 20) : null,
+      dropoff_location_name: driver === null ? `Depot ${i % 20}` : '',
+      eta_date: iso(30 + (i % 90)),
+      promise_date: iso(600 + (i % 300)),
+      date_created: iso(-(i % 3000)),
+      date_staged: null,
+      date_pulled: null,
+      date_completed: null,
+      intransit_date: null,
+      lat: null,
+      lng: null,
+      notes: null,
+      has_notes: false,
+      move_reason: 'AUCTION PICKUP',
+    }
+  })
+}
+
+const reply = vehicles(count)
+/** How long the reply waits, so that the tab, its header and tab bar are drawn before the data arrives. */
+const SETTLE_MS = 1500
+
+AppHttp.sendHttpRequest = async (options): Promise<SendResult> => {
+  const data = options.functionName === 'QOLTApi.getAssigned' ? reply : {}
+  await new Promise((settled) => setTimeout(settled, SETTLE_MS))
+  bench.pendingBefore = window.pendingTimers()
+  bench.arrivedAt = performance.now()
+  return { state: 'completed', outcome: { isGood: true, result: { status: 200, data, headers: {}, qolt_error: { url: options.url, params: {} } } } }
+}
+
+const firstScreen = Math.min(count, FIRST_CARDS)
+
+function drawnCards(): number {
+  let drawn = 0
+  for (const card of document.querySelectorAll('ion-card.vehicle-card')) if (card.classList.contains('hydrated')) drawn++
+  return drawn
+}
+
+/**
+ * Follows the drawing frame by frame: the first screenful is drawn once its cards are in the page
+ * and the toolkit has drawn them, the tab once all of them are; each time one more frame counts.
+ */
+function followDraw(): void {
+  const drawn = drawnCards()
+  if (bench.firstDrawnAt === undefined && drawn >= firstScreen) {
+    requestAnimationFrame(() => {
+      bench.firstDrawnAt ??= performance.now()
+    })
+  }
+  if (drawn < count) {
+    requestAnimationFrame(followDraw)
+    return
+  }
+  requestAnimationFrame(() => {
+    bench.drawnAt = performance.now()
+    bench.cards = drawn
+    bench.pendingAfter = window.pendingTimers()
+    bench.dwellRefreshes = dwellTicker.size
+    dwellTicker.clear()
+    bench.pendingWithoutDwell = window.pendingTimers()
+  })
+}
+
+async function start(): Promise<void> {
+  await switchLanguage('en-US')
+  settings.isDeviceReady = true
+  // The shell names the state being entered before the screen is; the dwell texts refresh only on the tabs.
+  AppState.toState = STATES.assigned
+  localStorage.setItem('CapacitorStorage.puller', JSON.stringify({ id: 110, username: 'bench', first_name: 'Bench', last_name: 'Puller' }))
+  const router = createAppRouter()
+  createApp(App).use(IonicVue).use(I18NextVue, { i18next: i18n }).use(router).mount('#app')
+  await router.push('/tab/assigned')
+  await nextTick()
+  requestAnimationFrame(followDraw)
+}
+
+void start()
