@@ -7,8 +7,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import { addTable, removeTable, translateMarkup } from '@/i18n'
 import { escapeHtml } from '@/lib/escapeHtml'
-import { Popup, resetPopup } from '@/services/Popup'
-import { Progress, resetProgress } from '@/services/Progress'
+import { Popup } from '@/services/Popup'
+import { Progress } from '@/services/Progress'
 import type { PopupFormRegistry } from '@/forms/registry'
 import PopupHost from './PopupHost.vue'
 import { KeysForm, type KeysProps, type KeysValue } from './testing/keysForm'
@@ -58,11 +58,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  resetPopup()
-  resetProgress()
   wrapper.unmount()
   removeTable('en-US')
-  vi.useRealTimers()
 })
 
 describe('PopupHost: markup from outside', () => {

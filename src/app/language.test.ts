@@ -1,8 +1,8 @@
 import dayjs from 'dayjs'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { englishContactMessage, resetSettings, settings } from '@/config/settings'
+import { englishContactMessage, settings } from '@/config/settings'
 import { LANGUAGE_TAGS } from '@/config/records'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import * as translations from '@/i18n'
 import { currentLanguage, i18n, loadTable } from '@/i18n'
 import { installFakeDeviceInfo, type FakeDeviceInfo } from '@/platform/testing/deviceInfo'
@@ -20,14 +20,11 @@ describe('language selection', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
-    resetSettings()
-    resetAppState()
     store = installFakeKeyValueStore()
     device = installFakeDeviceInfo()
   })
   afterEach(() => {
     vi.restoreAllMocks()
-    vi.useRealTimers()
   })
 
   it.each([

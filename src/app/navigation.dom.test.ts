@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { resetSettings } from '@/config/settings'
 import { STATES, type StateName } from '@/config/routeStates'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import { createTabCtrl } from '@/controllers/TabCtrl'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import type { Stop } from '@/platform/types'
 import { progressState } from '@/services/Progress'
 import { shellEvents } from '@/services/shellEvents'
@@ -35,8 +34,6 @@ describe('screen changes and the tab bar', () => {
   }, 60_000)
 
   beforeEach(async () => {
-    resetSettings()
-    resetAppState()
     store = installFakeKeyValueStore()
     fakeShell(false)
     router = createRouter({ history: createMemoryHistory(), routes })
@@ -52,7 +49,6 @@ describe('screen changes and the tab bar', () => {
   afterEach(() => {
     for (const stop of stops) stop()
     installStateChangeHandler(null)
-    restoreShell()
   })
 
   it.each([

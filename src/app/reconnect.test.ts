@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/state/AppState'
+import { settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
 import { progressState } from '@/services/Progress'
 import { deferred, probe, resetDoubles, resourceLoad } from '@/services/testing/shellDoubles'
 import { recordSharedOperations } from './testing/sharedOperations'
@@ -18,8 +18,6 @@ describe('reconnect, pause and resume', () => {
   }
 
   beforeEach(() => {
-    resetSettings()
-    resetAppState()
     resetDoubles()
     ops = recordSharedOperations()
     progressState.visible = true

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/state/AppState'
+import { settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
 import { loadTable } from '@/i18n'
 import { installFakeConnectivity, type FakeConnectivity } from '@/platform/testing/connectivity'
 import { installFakeDeviceInfo } from '@/platform/testing/deviceInfo'
 import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { installFakeLifecycle, type FakeLifecycle } from '@/platform/testing/lifecycle'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { installFakeSystemUi } from '@/platform/testing/systemUi'
 import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
@@ -28,10 +28,7 @@ describe('run block', () => {
 
   beforeAll(() => loadTable('en-US'))
   beforeEach(() => {
-    resetSettings()
-    resetAppState()
     resetDoubles()
-    popupState.dialogs.splice(0)
     progressState.visible = false
     installFakeKeyValueStore()
     installFakeDeviceInfo()
@@ -41,7 +38,6 @@ describe('run block', () => {
     fakeShell(false)
     document.body.innerHTML = '<img id="splashscreen">'
   })
-  afterEach(() => restoreShell())
 
   it('applies the testing overrides to the settings that hold a value, then copies isUpdatePuller', () => {
     settings.isQoltTesting = true

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import type { LoggedPuller } from '@/config/records'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import { loadTable, switchLanguage } from '@/i18n'
 import { LOGGED_PULLERS_KEY } from '@/factories/LoggedPullers'
 import { PULLER_KEY } from '@/factories/Puller'
@@ -10,8 +10,7 @@ import { installFakeConnectivity, type FakeConnectivity } from '@/platform/testi
 import { installFakeDeviceInfo, type FakeDeviceInfo } from '@/platform/testing/deviceInfo'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { installFakeLifecycle, type FakeLifecycle } from '@/platform/testing/lifecycle'
-import { swapSecureStore } from '@/platform/secureStore'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { installFakeSecureStore, type FakeSecureStore } from '@/platform/testing/secureStore'
 import { installFakeSystemUi, type FakeSystemUi } from '@/platform/testing/systemUi'
 import type { Stop } from '@/platform/types'
@@ -67,10 +66,7 @@ describe('start-up', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
-    resetSettings()
-    resetAppState()
     resetDoubles()
-    popupState.dialogs.splice(0)
     progressState.visible = true
     store = installFakeKeyValueStore()
     lifecycle = installFakeLifecycle()
@@ -91,9 +87,6 @@ describe('start-up', () => {
     await vi.runAllTimersAsync()
     await switchLanguage('en-US')
     for (const stop of stops) stop()
-    restoreShell()
-    swapSecureStore(null)
-    vi.useRealTimers()
   })
 
   describe('ends', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readDeploymentEnv } from './deploymentEnv'
 import {
   applyTestingOverrides,
@@ -6,12 +6,10 @@ import {
   createSettings,
   currentTimeZoneMins,
   englishContactMessage,
-  resetSettings,
   settings,
 } from './settings'
 
 describe('settings', () => {
-  afterEach(() => resetSettings())
 
   it('take their deployment values from the environment, none written in code', () => {
     const s = createSettings(readDeploymentEnv({ VITE_BASE_API_URL_PRODUCTION: ' https://api.example.test ', VITE_DISPATCH_EMAIL: 'd@example.test' }))
@@ -85,7 +83,6 @@ describe('settings', () => {
 })
 
 describe('applyTestingOverrides', () => {
-  afterEach(() => resetSettings())
 
   it('changes nothing while the testing switch is off', () => {
     applyTestingOverrides()

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VehiclePullRequest } from '@/config/records'
 import { STATES } from '@/config/routeStates'
-import { resetSettings, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import { PULLER_KEY } from '@/factories/Puller'
 import { VehiclesScanned, resetVehiclesScanned, vehiclesScannedRecords } from '@/factories/VehiclesScanned'
 import { resetVehiclesOverridden } from '@/factories/VehiclesOverridden'
@@ -9,12 +9,12 @@ import { pullRequest } from '@/lib/testing/pullRequests'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
 import { email } from '@/services/email'
-import { closeDialog, popupState, resetPopup, type Dialog } from '@/services/Popup'
-import { progressState, resetProgress } from '@/services/Progress'
+import { closeDialog, popupState, type Dialog } from '@/services/Popup'
+import { progressState } from '@/services/Progress'
 import type { SendResult } from '@/services/requestTypes'
 import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
 import { Session } from '@/services/Session'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import { createAssignedCtrl, type AssignedCtrl, type AssignedStatusRoad, type AssignedVehicle } from './AssignedCtrl'
 
 vi.mock('@/services/AppHttp')
@@ -28,10 +28,6 @@ let road: { [K in keyof AssignedStatusRoad]: ReturnType<typeof vi.fn> }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2027, 0, 10, 12, 0) })
-  resetSettings()
-  resetAppState()
-  resetPopup()
-  resetProgress()
   resetVehiclesScanned()
   resetVehiclesOverridden()
   settings.apiURL = '/LOCALHOST'
@@ -43,11 +39,6 @@ beforeEach(() => {
   // The map key is no concern of the tab's tests.
   vi.spyOn(Session, 'initializeAppVariables').mockResolvedValue(false)
   road = { showPopupEnterLocationNotes: vi.fn(), completeVehicle: vi.fn(), cancelVehicle: vi.fn(), stopWatchPullerPosition: vi.fn() }
-})
-
-afterEach(() => {
-  resetPopup()
-  vi.useRealTimers()
 })
 
 /** A tab entered with the server's list `requests`. */

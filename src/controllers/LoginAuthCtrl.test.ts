@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { AppState, type LoginPIN } from '@/state/AppState'
-import { setUpSignInTest, tearDownSignInTest, topDialog, type SignInTestBed } from '@/services/testing/signInTestBed'
+import { setUpSignInTest, topDialog, type SignInTestBed } from '@/services/testing/signInTestBed'
 import type { PullerRecord } from '@/config/records'
 import { settings } from '@/config/settings'
 import { LoggedPullers } from '@/factories/LoggedPullers'
@@ -44,7 +44,6 @@ describe('LoginAuthCtrl', () => {
     AppState.loginPIN = { login_method: 'USERNAME', params: { username: 'alee' } }
     getToken = vi.spyOn(QOLTApi, 'getToken').mockResolvedValue(accepted(puller()))
   })
-  afterEach(() => tearDownSignInTest())
 
   function enteredScreen() {
     const ctrl = createLoginAuthCtrl()

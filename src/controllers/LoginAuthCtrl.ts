@@ -15,7 +15,7 @@ import { isNoOutcome } from '@/services/Answer'
 import { AppHttp } from '@/services/AppHttp'
 import { QOLTApi } from '@/services/QOLTApi'
 import { Session } from '@/services/Session'
-import { emblemFor, type Emblem } from './emblem'
+import { emblemFor, type Emblem } from '@/lib/emblem'
 import type { ScreenCtrl } from './ScreenCtrl'
 
 /** The most digits a PIN may have. */

@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { AppState } from '@/state/AppState'
-import { setUpSignInTest, tearDownSignInTest, topDialog, type SignInTestBed } from '@/services/testing/signInTestBed'
+import { setUpSignInTest, topDialog, type SignInTestBed } from '@/services/testing/signInTestBed'
 import type { LoggedPuller } from '@/config/records'
 import { settings } from '@/config/settings'
 import builtInNames from '@/data/randomNames.json'
@@ -13,7 +13,7 @@ import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
 import { QOLTApi } from '@/services/QOLTApi'
-import { capitalise, chooseRoad, createLoginCtrl, demoMatch, testNameCandidate, type LoginForm } from './LoginCtrl'
+import { capitalise, chooseRoad, createLoginCtrl, demoMatch, testNameCandidate, type LoginForm, type Road } from './LoginCtrl'
 
 const TEST_NAME = 'Zorvak Quillet'
 
@@ -54,7 +54,6 @@ describe('LoginCtrl', () => {
     setDemoLoginToken = vi.spyOn(AWS_SERVICE, 'setDemoLoginToken').mockResolvedValue(false)
     await LoggedPullers.initiate()
   })
-  afterEach(() => tearDownSignInTest())
 
   async function signIn(method: 'FLNAME' | 'USERNAME', typed: LoginForm, rememberedRecords: LoggedPuller[] = []) {
     for (const r of rememberedRecords) await LoggedPullers.set(r)
@@ -170,11 +169,20 @@ describe('LoginCtrl', () => {
       },
     ])('$what takes the $road road', async ({ method, typed, remembered, road, params }) => {
       await signIn(method, typed, remembered)
-      expect(sendMobilePIN.mock.calls.length > 0 ? 'pin' : setDemoLoginToken.mock.calls.length > 0 ? 'demo' : 'remembered').toBe(road)
-      if (road === 'pin') {
-        expect(sendMobilePIN).toHaveBeenCalledWith(method, params)
-        expect(AppState.loginPIN).toMatchObject({ login_method: method, params })
-      }
+      // Each road by what it does: the request it sends, the token it sets, the screen it opens.
+      const expected = {
+        pin: { pinRequests: [[method, params]], demoTokenReads: 0, headers: [], opened: ['loginAuth'] },
+        demo: { pinRequests: [], demoTokenReads: 1, headers: ['fallback-demo-token'], opened: ['tab.puller-profile'] },
+        remembered: { pinRequests: [], demoTokenReads: 0, headers: [remembered[0]?.access_token], opened: ['tab.puller-profile'] },
+      }[road as Road]
+      expect({
+        pinRequests: sendMobilePIN.mock.calls,
+        demoTokenReads: setDemoLoginToken.mock.calls.length,
+        headers,
+        opened: openState.mock.calls.map(([state]) => state),
+      }).toEqual(expected)
+      if (road === 'pin') expect(AppState.loginPIN).toMatchObject({ login_method: method, params })
+      if (road !== 'pin') expect(settings.headersQOLT.Authorization).toBe(`Token ${expected.headers[0]}`)
     })
 
     it('shows the normalised names in the fields and sends them', async () => {

@@ -18,7 +18,7 @@ import { isNoOutcome } from '@/services/Answer'
 import { AppHttp } from '@/services/AppHttp'
 import { QOLTApi, type LoginMethod, type NameParams } from '@/services/QOLTApi'
 import { Session } from '@/services/Session'
-import { emblemFor, type Emblem } from './emblem'
+import { emblemFor, type Emblem } from '@/lib/emblem'
 import type { ScreenCtrl } from './ScreenCtrl'
 
 /** How long the sign-in's first overlay text stays up at most, in seconds. */

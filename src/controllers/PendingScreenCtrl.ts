@@ -16,5 +16,3 @@ export function createPendingScreenCtrl(endsTabLoading: boolean): ScreenCtrl {
   }
 }
 
-/** Kept so that screens written against the old place of the contract still build. */
-export type { ScreenCtrl } from './ScreenCtrl'

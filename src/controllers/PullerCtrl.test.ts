@@ -1,15 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppState, resetAppState } from '@/state/AppState'
-import { resetSettings, settings } from '@/config/settings'
+import { describe, expect, it, vi } from 'vitest'
+import { AppState } from '@/state/AppState'
+import { settings } from '@/config/settings'
 import { progressState, Progress } from '@/services/Progress'
 import { Session } from '@/services/Session'
 import { createPullerCtrl } from './PullerCtrl'
 
 describe('PullerCtrl', () => {
-  beforeEach(() => {
-    resetSettings()
-    resetAppState()
-  })
 
   it('ends the tab loading and hides the overlay on entry once the device is ready', () => {
     settings.isDeviceReady = true

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { effect, isReactive, nextTick, watch } from 'vue'
-import { AppState, resetAppState } from '@/state/AppState'
-import { Progress, progressState, resetProgress } from '@/services/Progress'
+import { AppState } from '@/state/AppState'
+import { Progress, progressState } from '@/services/Progress'
 import { createListScreen, staggerDwellTimes, type ListRun } from './listScreen'
 
 interface Row {
@@ -18,11 +18,6 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r))
   return { promise, resolve }
 }
-
-beforeEach(() => {
-  resetAppState()
-  resetProgress()
-})
 
 describe('createListScreen', () => {
   it('lets only the latest fetch write, also when an earlier reply arrives last', async () => {

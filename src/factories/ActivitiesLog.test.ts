@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
-import { resetSettings, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import type { ActivityLogObj } from '@/config/records'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import { i18n } from '@/i18n'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
@@ -44,8 +44,6 @@ async function storeJson(key: string, value: unknown): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(MARCH_20)
-  resetSettings()
-  resetAppState()
   AppState.root.puller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }
   store = installFakeKeyValueStore()
   pipeline = new FakePipeline()
@@ -53,7 +51,6 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  vi.useRealTimers()
   dayjs.locale('en')
   await i18n.changeLanguage('en-US')
 })

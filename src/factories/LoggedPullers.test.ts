@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetAppState } from '@/state/AppState'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoggedPuller } from '@/config/records'
-import { resetSettings, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { installFakeSecureStore, type FakeSecureStore } from '@/platform/testing/secureStore'
-import { swapSecureStore } from '@/platform/secureStore'
 import { LOGGED_PULLERS_KEY, LoggedPullers } from './LoggedPullers'
 
 const NOW = new Date(2026, 2, 10, 12, 0).getTime()
@@ -23,16 +21,10 @@ describe('LoggedPullers', () => {
   let store: FakeKeyValueStore
   let secure: FakeSecureStore
   beforeEach(() => {
-    resetSettings()
-    resetAppState()
     store = installFakeKeyValueStore()
     secure = installFakeSecureStore()
     vi.useFakeTimers()
     vi.setSystemTime(NOW)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    swapSecureStore(null)
   })
 
   describe('initiate', () => {

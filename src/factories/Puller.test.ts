@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppState, resetAppState, type CurrentPuller } from '@/state/AppState'
-import { CONTENT_TYPE_HEADER, resetSettings, settings } from '@/config/settings'
+import { CONTENT_TYPE_HEADER, settings } from '@/config/settings'
 import { switchLanguage } from '@/i18n'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { AppHttp } from '@/services/AppHttp'
 import { Network } from '@/services/Network'
 import { PULLER_KEY, Puller } from './Puller'
@@ -17,8 +17,6 @@ describe('Puller', () => {
   let store: FakeKeyValueStore
   beforeAll(() => switchLanguage('en-US'))
   beforeEach(() => {
-    resetSettings()
-    resetAppState()
     store = installFakeKeyValueStore()
   })
 
@@ -103,7 +101,6 @@ describe('Puller', () => {
   })
 
   describe('getPuller', () => {
-    afterEach(() => restoreShell())
 
     it.each([
       { what: 'a user name', value: 'alee', path: '/LOCALHOST/pullers/alee' },

@@ -6,7 +6,6 @@ import { VARIABLES_KEY, Variables } from './Variables'
 describe('Variables', () => {
   let store: FakeKeyValueStore
   beforeEach(() => {
-    resetSettings()
     store = installFakeKeyValueStore()
   })
 

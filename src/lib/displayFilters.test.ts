@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { i18n } from '@/i18n'
-import { resetSettings, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import {
   INVALID_DATE,
   digitsOf,
@@ -23,13 +23,11 @@ const WINTER_NOON = new Date('2026-01-15T19:00:00Z')
 const SUMMER_NOON = new Date('2026-07-04T18:00:00Z')
 
 beforeEach(() => {
-  resetSettings()
   vi.useFakeTimers()
   vi.setSystemTime(WINTER_NOON)
 })
 
 afterEach(() => {
-  vi.useRealTimers()
   dayjs.locale('en')
 })
 

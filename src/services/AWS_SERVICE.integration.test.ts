@@ -10,7 +10,7 @@ import {
   type StoredObject,
 } from '../../emulator/routes/cloud'
 import type { ReceivedRequest } from '../../emulator/state'
-import { buildGoogleScriptBase, resetSettings, settings } from '@/config/settings'
+import { buildGoogleScriptBase, settings } from '@/config/settings'
 import { readDeploymentEnv } from '@/config/deploymentEnv'
 import { i18n } from '@/i18n'
 import { cloud } from '@/platform/cloud'
@@ -60,7 +60,6 @@ describe('AWS_SERVICE against the emulator', () => {
   beforeEach(async () => {
     // The SDK warns once per process about Node 20; the lock file pins a version that runs on it.
     vi.stubEnv('AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED', 'true')
-    resetSettings()
     settings.aws_endpoint = `${emulator.origin}/aws`
     vi.mocked(Network.checkNetwork).mockResolvedValue(true)
     await fetch(`${emulator.origin}/admin/reset`, { method: 'POST' })

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { availableLanguages, buildGoogleScriptBase, resetSettings, settings } from '@/config/settings'
+import { availableLanguages, buildGoogleScriptBase, settings } from '@/config/settings'
 import { i18n } from '@/i18n'
 import type { CloudCredentials } from '@/platform/cloud'
 import { installFakeCloud, restoreCloud, type FakeCloud } from '@/platform/testing/cloud'
@@ -55,7 +55,6 @@ describe('AWS_SERVICE', () => {
   })
   beforeEach(() => {
     vi.useFakeTimers()
-    resetSettings()
     configure()
     settings.aws_endpoint = ENDPOINT
     settings.awsOriginationNumber = '+15550100100'
@@ -66,7 +65,6 @@ describe('AWS_SERVICE', () => {
   })
   afterEach(() => {
     restoreCloud()
-    vi.useRealTimers()
   })
 
   describe('credentials per kind', () => {

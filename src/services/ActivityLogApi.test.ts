@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/state/AppState'
+import { settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
 import { AppHttp } from '@/services/AppHttp'
 import type { ActivityLogObj } from '@/config/records'
 import { FakePipeline, NOT_SENT, bad, good } from './testing/fakePipeline'
@@ -16,8 +16,6 @@ const record: ActivityLogObj = { username: 'jmarlow', time: 1710957600000, tz_mi
 let pipeline: FakePipeline
 
 beforeEach(async () => {
-  resetSettings()
-  resetAppState()
   settings.apiAmazonURL = LOG
   settings.headersQOLT = { 'Content-Type': 'application/json; charset=utf-8', Authorization: 'Token secret' }
   AppState.root.puller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { AppState } from '@/state/AppState'
 import { settings } from '@/config/settings'
 import { translate as t } from '@/i18n'
 import { AppHttp, isUnderApiBase, type SendHttpRequestOptions } from './AppHttp'
 import { LOGIN_EXPIRED_TEXT } from './Network'
-import { openDialogs, setUpPipeline, settleWithin, tearDownPipeline, type PipelineRecorder } from './testing/pipelineFixture'
+import { openDialogs, setUpPipeline, settleWithin, type PipelineRecorder } from './testing/pipelineFixture'
 import { progressState } from './Progress'
 
 const API = 'http://127.0.0.1:8787/api'
@@ -24,8 +24,6 @@ describe('AppHttp.sendHttpRequest', () => {
   const getPullRequests = (options: Partial<SendHttpRequestOptions> = {}) =>
     AppHttp.sendHttpRequest({ url: base() + '/pull_requests', method: 'GET', functionName: 'QOLTApi.getAssigned', messageProgress: 'x', ...options })
   const request = (path = '/pull_requests') => rec.http.requests.find((r) => r.url.includes(path) && !r.url.endsWith('/version'))
-
-  afterEach(tearDownPipeline)
 
   describe('when the API cannot be reached', () => {
     it('sends nothing, hides the overlay, frees the tab bar and gives the caller no result', async () => {
@@ -282,7 +280,6 @@ describe('AppHttp.sendHttpRequest', () => {
 })
 
 describe('AppHttp.setHeaders', () => {
-  afterEach(tearDownPipeline)
 
   it('replaces the headers whole with the content type and the token, leaving access_token alone', () => {
     setUpPipeline('browser')

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakeLocationSettings, type FakeLocationSettings } from '@/platform/testing/locationSettings'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { installFakeSystemUi, type FakeSystemUi } from '@/platform/testing/systemUi'
 import { ACCURACY_FALLBACK_TEXT, LocationCheck } from './LocationCheck'
 
@@ -13,7 +13,6 @@ describe('LocationCheck', () => {
     ui = installFakeSystemUi()
     fakeShell(true)
   })
-  afterEach(() => restoreShell())
 
   it('gives true in development mode without asking the device', async () => {
     fakeShell(false)

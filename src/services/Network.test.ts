@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppState } from '@/state/AppState'
 import { settings } from '@/config/settings'
 import { translate as t } from '@/i18n'
 import { Network, LOGIN_EXPIRED, LOGIN_EXPIRED_TEXT } from './Network'
-import { openDialogs, setUpPipeline, settleWithin, tearDownPipeline, type PipelineRecorder } from './testing/pipelineFixture'
+import { openDialogs, setUpPipeline, settleWithin, type PipelineRecorder } from './testing/pipelineFixture'
 import { Progress, progressState } from './Progress'
 import type { AnswerRecord } from './requestTypes'
 
@@ -38,8 +38,6 @@ describe('Network.checkResult', () => {
     Progress.alert('Working...', 20)
     return settleWithin(Network.checkResult(message, res, isEmail, isShowPopup))
   }
-
-  afterEach(tearDownPipeline)
 
   describe('every class, in order', () => {
     const recordHtml = (status: number) => expect.stringContaining(`<b>status</b>:${status}<br />`)
@@ -300,7 +298,6 @@ describe('Network.checkResult', () => {
 
 describe('Network.checkNetwork', () => {
   let rec: PipelineRecorder
-  afterEach(tearDownPipeline)
 
   const notOnline = { title: t('GENERAL_ALERT_PROMPT'), subTitle: '', template: t('SERVICE_NOT_ONLINE'), buttons: 1 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addTable, i18n, removeTable } from '@/i18n'
-import { CANCEL_TYPE, OK_TYPE, Popup, popupState, resetPopup, tapButton, type DialogHandle } from './Popup'
+import { CANCEL_TYPE, OK_TYPE, Popup, popupState, tapButton, type DialogHandle } from './Popup'
 
 /** The titles of the open dialogs, bottom first; the last one is the one that shows. */
 const stack = () => popupState.dialogs.map((d) => d.title)
@@ -25,11 +25,6 @@ const tapTop = (label: string) => {
 
 beforeEach(() => {
   vi.useFakeTimers()
-})
-
-afterEach(() => {
-  resetPopup()
-  vi.useRealTimers()
 })
 
 describe('Popup.alert', () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
-import { Progress, progressState, resetProgress } from './Progress'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { Progress, progressState } from './Progress'
 
 const OVERLAY_LIMIT_MS = 40_000
 
@@ -9,13 +9,6 @@ const showing = () => (progressState.visible ? progressState.message : null)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetSettings()
-  resetProgress()
-})
-
-afterEach(() => {
-  resetProgress()
-  vi.useRealTimers()
 })
 
 describe('Progress', () => {

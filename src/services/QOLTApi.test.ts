@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/state/AppState'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
 import { ACTIVITIES_LOG_TEMP, halfMonthKey } from '@/factories/ActivitiesLog'
@@ -26,8 +26,6 @@ let store: FakeKeyValueStore
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
-  resetSettings()
-  resetAppState()
   settings.apiURL = API
   settings.headersQOLT = { ...JSON_HEADERS }
   AppState.root.puller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }
@@ -35,10 +33,6 @@ beforeEach(async () => {
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
   await useTestTexts()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 type Wire = Omit<SentRequest, 'isResolveBool'> & { isResolveBool?: boolean }

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/state/AppState'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
 import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
 import { popupState } from '@/services/Popup'
@@ -19,19 +19,12 @@ function vehicle(fields: Partial<NotesVehicle> = {}): NotesVehicle {
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2024, 2, 20, 12, 0))
-  resetSettings()
-  resetAppState()
-  popupState.dialogs.splice(0)
   settings.apiURL = '/LOCALHOST'
   AppState.root.puller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }
   installFakeKeyValueStore()
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
   await useTestTexts()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('QOLTApiNotes', () => {

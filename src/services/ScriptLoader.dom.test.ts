@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/state/AppState'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
 import { installFakeLocationSettings, type FakeLocationSettings } from '@/platform/testing/locationSettings'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { installFakeSystemUi } from '@/platform/testing/systemUi'
 import { probe, resetDoubles } from '@/services/testing/shellDoubles'
 import { isAllowedResourceAddress, ScriptLoader } from './ScriptLoader'
@@ -26,8 +26,6 @@ describe('ScriptLoader', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
-    resetSettings()
-    resetAppState()
     resetDoubles()
     document.head.innerHTML = ''
     document.body.innerHTML = ''
@@ -36,10 +34,6 @@ describe('ScriptLoader', () => {
     location = installFakeLocationSettings()
     installFakeSystemUi()
     fakeShell(true)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    restoreShell()
   })
 
   describe('loadScripts', () => {

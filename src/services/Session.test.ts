@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONTENT_TYPE_HEADER, settings } from '@/config/settings'
 import { LoggedPullers } from '@/factories/LoggedPullers'
 import { PULLER_KEY } from '@/factories/Puller'
@@ -11,7 +11,7 @@ import { installFakeSystemUi } from '@/platform/testing/systemUi'
 import { AppState } from '@/state/AppState'
 import { signInRun } from '@/state/signInRun'
 import { CURRENT_STATE_VIEW_KEY } from '@/config/storageKeys'
-import { setUpSignInTest, tearDownSignInTest, type SignInTestBed } from '@/services/testing/signInTestBed'
+import { setUpSignInTest, type SignInTestBed } from '@/services/testing/signInTestBed'
 import { email } from './email'
 import { SPLASH_HIDE_DELAY_MS, Session, expiredLoginSubject } from './Session'
 
@@ -38,7 +38,6 @@ describe('sign-in and logout operations', () => {
   beforeEach(() => {
     ;({ store, openState, setGoogleApiKey, headers } = setUpSignInTest())
   })
-  afterEach(() => tearDownSignInTest())
 
   describe('goPuller', () => {
     it('stores the puller, fetches the map key, hides the overlay and opens the Profile tab without reloading', async () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppState, resetAppState } from '@/state/AppState'
-import { resetSettings, settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
+import { settings } from '@/config/settings'
 import { translate as t } from '@/i18n'
 import type { EmailMessage } from '@/platform/cloud'
 import { installFakeCloud, restoreCloud, type FakeCloud } from '@/platform/testing/cloud'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { email, senderIdentity } from './email'
 import { progressState } from './Progress'
 
@@ -38,8 +38,6 @@ const server = { id: 4, username: 'jdoe', first_name: ' Jane ', last_name: 'Doe 
 
 describe('email', () => {
   beforeEach(() => {
-    resetSettings()
-    resetAppState()
     fakeShell(false)
     Object.assign(cloud, { loginAnswer: true, logins: [] })
     progressState.visible = false
@@ -58,7 +56,6 @@ describe('email', () => {
   })
   afterEach(() => {
     restoreCloud()
-    restoreShell()
   })
 
   it('with isEmail false gives true at once, probing and showing nothing', async () => {
@@ -141,7 +138,6 @@ describe('email', () => {
 })
 
 describe('senderIdentity', () => {
-  beforeEach(() => resetSettings())
 
   it.each([
     { title: 'a server record', puller: server, identity: { name: 'Jane Doe', phone: '1 (801) 555-0199', email: 'jane@example.invalid' } },

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
+import { describe, expect, it } from 'vitest'
+import { settings } from '@/config/settings'
 import { SERVER_TEXT_LIMIT, boundServerText, boundedAnswer, jsonToHtml, loginExpiryReport, maskTokens, maskValue, recordAsResultText, requestFailureReport, textToHtml } from './errorReports'
 
 describe('jsonToHtml', () => {
@@ -28,8 +28,6 @@ describe('textToHtml', () => {
 })
 
 describe('masking', () => {
-  beforeEach(() => resetSettings())
-  afterEach(() => resetSettings())
 
   it('masks PIN, token and Authorization members and the PIN path segment, leaving the value alone', () => {
     const value = {
@@ -65,8 +63,6 @@ describe('masking', () => {
 })
 
 describe('reports', () => {
-  beforeEach(() => resetSettings())
-  afterEach(() => resetSettings())
 
   it('builds the request-failure report with its items in order', () => {
     settings.access_token = 'a-token-value'
@@ -97,9 +93,6 @@ describe('reports', () => {
 })
 
 describe('bounds on server text', () => {
-  beforeEach(() => resetSettings())
-  afterEach(() => resetSettings())
-
   const LIMIT = SERVER_TEXT_LIMIT
 
   it.each([

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { settings } from '@/config/settings'
+import { fakeShell } from '@/platform/testing/shell'
 import { setProxies } from './setProxies'
 
 const BASES = {
@@ -12,13 +12,11 @@ const BASES = {
 
 describe('setProxies', () => {
   beforeEach(() => {
-    resetSettings()
     settings.BASE_API_URL_PRODUCTION = BASES.production
     settings.BASE_API_URL_PREPRODUCTION = BASES.preproduction
     settings.BASE_API_URL_LOCALHOST = BASES.localhost
     settings.BASE_API_URL_AMAZON = BASES.amazon
   })
-  afterEach(() => restoreShell())
 
   it.each([
     { isProduction: true, isLocalhost: false, isApp: true, api: BASES.production, base: BASES.production, proxy: '/TARNWICK', amazon: BASES.amazon },

@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
-import { AppState, resetAppState } from '@/state/AppState'
+import { describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
 import { ScriptLoader } from './ScriptLoader'
 import { loadStartupResources, startupResourcesState } from './startupResources'
 
 describe('loadStartupResources', () => {
-  beforeEach(() => {
-    resetSettings()
-    resetAppState()
-  })
 
   it('loads once: loading from the call on, loaded after, and skipped while loading or loaded', async () => {
     let finish: (loaded: boolean) => void = () => undefined

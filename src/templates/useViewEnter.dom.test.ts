@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { resetSettings, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import { STATES } from '@/config/routeStates'
 import type { ScreenCtrl } from '@/controllers/ScreenCtrl'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { shellEvents } from '@/services/shellEvents'
 import { enterScreen, useViewEnter } from './useViewEnter'
 
@@ -18,9 +18,6 @@ function countingCtrl() {
   }
   return { ctrl, calls }
 }
-
-beforeEach(() => resetSettings())
-afterEach(() => restoreShell())
 
 describe('enterScreen', () => {
   it.each([

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import DwellTime from './DwellTime.vue'
 import { dwellStartStep, dwellTicker } from './dwellTime'
 
@@ -29,12 +29,10 @@ function drawList(screen: string, rows: Array<{ id: number; time: string | null 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
-  resetAppState()
 })
 
 afterEach(() => {
   dwellTicker.clear()
-  vi.useRealTimers()
 })
 
 describe('DwellTime', () => {

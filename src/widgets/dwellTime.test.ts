@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppState, resetAppState } from '@/state/AppState'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppState } from '@/state/AppState'
 import { createDwellTicker } from './DwellTicker'
 import { DWELL_REFRESH_MS, dwellStartStep, dwellText, startDwellRefresh } from './dwellTime'
 
@@ -65,7 +65,6 @@ describe('createDwellTicker', () => {
     vi.useFakeTimers()
     vi.setSystemTime(NOW)
   })
-  afterEach(() => vi.useRealTimers())
 
   /** Adds refreshes started k × step apart and records when each ran, in ms since the start. */
   function staggered(count: number, step: number) {
@@ -156,9 +155,7 @@ describe('startDwellRefresh', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     vi.setSystemTime(NOW)
-    resetAppState()
   })
-  afterEach(() => vi.useRealTimers())
 
   /** Starts `count` texts as a tab would draw them and records each refresh time. */
   function drawRows(count: number) {

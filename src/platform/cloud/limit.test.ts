@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CLOUD_CALL_LIMIT_MS, cloud } from './index'
 
 // A mail service that takes the request and never answers.
@@ -15,7 +15,6 @@ vi.mock('@aws-sdk/client-ses', () => ({
 
 describe('cloud calls', () => {
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
 
   it('end with a time-out when the service never answers, and leave no timer behind', async () => {
     const client = cloud().emailClient({ region: 'us-west-2', credentials: { accessKeyId: 'AKIAFAKE', secretAccessKey: 'fake' } })

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startEmulator, type RunningEmulator } from '../../../emulator/server'
 import type { Fault } from '../../../emulator/faults'
 import { createBrowserTransport } from './browser'
@@ -120,7 +120,6 @@ describe('browser transport bound on the body', () => {
 
 describe('browser transport limit', () => {
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
 
   /** A fetch that answers only when aborted, as a server that never replies. */
   const silentFetch: typeof fetch = (_input, init) =>

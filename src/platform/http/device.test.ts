@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import { createDeviceTransport, type NativeHttpClient } from './device'
 import { BODY_TOO_LARGE_STATUS, bodyTooLargeText, type HttpRequest } from './types'
@@ -22,7 +22,6 @@ const request: HttpRequest = { url: 'https://api.invalid/x', method: 'POST', hea
 
 describe('device transport', () => {
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
 
   it('hands the client the request and its limit in milliseconds', async () => {
     const native = nativeClient()

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkFontAwesome, installInitGoogle, loadScript, removeEles, setSplashscreenSize } from './index'
 
 const BASE = 'https://maps.invalid/js?libraries=geometry&key=KEY&callback=initGoogle'
@@ -10,7 +10,6 @@ describe('page utilities', () => {
     document.body.innerHTML = ''
     vi.useFakeTimers()
   })
-  afterEach(() => vi.useRealTimers())
 
   it('adds a style sheet after 500 ms and gives true whether or not it loads', async () => {
     let done = false

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { ENTRY_PREFIX, secureStore } from './index'
 
 describe('secureStore', () => {
   afterEach(() => {
-    restoreShell()
     localStorage.clear()
   })
 

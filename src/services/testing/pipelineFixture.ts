@@ -1,13 +1,10 @@
 import { vi } from 'vitest'
-import { AppState, resetAppState } from '@/state/AppState'
-import { resetSettings } from '@/config/settings'
+import { AppState } from '@/state/AppState'
 import { DEVICE_TIMEOUT_STATUS, BROWSER_TIMEOUT_STATUS } from '@/platform/http'
-import { installFakeHttp, restoreHttp, type FakeHttpTransport } from '@/platform/testing/http'
-import { swapSystemUi } from '@/platform/systemUi'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { installFakeHttp, type FakeHttpTransport } from '@/platform/testing/http'
+import { fakeShell } from '@/platform/testing/shell'
 import { installFakeSystemUi, type FakeSystemUi } from '@/platform/testing/systemUi'
-import { closeDialog, popupState } from '../Popup'
-import { progressState } from '../Progress'
+import { popupState } from '../Popup'
 
 /** Tests only: what the shared operations of the request pipeline received. */
 export interface PipelineRecorder {
@@ -20,17 +17,12 @@ export interface PipelineRecorder {
 }
 
 /**
- * Tests only: fresh settings, state, dialogs and overlay, fake timers, a fake HTTP client and
- * recording stand-ins of the operations the pipeline calls, for a device or the browser.
+ * Tests only: fake timers, a fake HTTP client and recording stand-ins of the operations the
+ * pipeline calls, for a device or the browser (the test setup has reset everything else).
  */
 export function setUpPipeline(mode: 'device' | 'browser'): PipelineRecorder {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2026, 2, 10, 12, 0, 0))
-  resetSettings()
-  resetAppState()
-  for (const dialog of [...popupState.dialogs]) closeDialog(dialog.id, undefined)
-  progressState.visible = false
-  progressState.message = ''
   fakeShell(mode === 'device')
   const recorder: PipelineRecorder = {
     http: installFakeHttp(mode === 'device' ? DEVICE_TIMEOUT_STATUS : BROWSER_TIMEOUT_STATUS),
@@ -50,13 +42,6 @@ export function setUpPipeline(mode: 'device' | 'browser'): PipelineRecorder {
     if (state === 'login') recorder.logins += 1
   }
   return recorder
-}
-
-export function tearDownPipeline(): void {
-  restoreHttp()
-  restoreShell()
-  swapSystemUi(null)
-  vi.useRealTimers()
 }
 
 /** The open dialogs as the host would draw them, bottom first. */

@@ -1,11 +1,7 @@
 import { vi, type Mock, type MockInstance } from 'vitest'
-import { AppState, resetAppState, type SharedOperations } from '@/state/AppState'
-import { resetSettings } from '@/config/settings'
-import { swapSecureStore } from '@/platform/secureStore'
-import { swapSystemUi } from '@/platform/systemUi'
+import { AppState, type SharedOperations } from '@/state/AppState'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { installFakeSecureStore, type FakeSecureStore } from '@/platform/testing/secureStore'
-import { restoreShell } from '@/platform/testing/shell'
 import { AppHttp } from '@/services/AppHttp'
 import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { Network } from '@/services/Network'
@@ -22,14 +18,12 @@ export interface SignInTestBed {
 }
 
 /**
- * The ground every sign-in test starts from: fake timers, default settings and state with the
- * real sign-in operations and headers, empty fake stores, no dialog, an API that answers, a map key that can
- * be read, and screen changes and header changes recorded instead of made.
+ * What every sign-in test adds to the test setup's ground: fake timers, the real sign-in
+ * operations and headers, empty fake stores, an API that answers, a map key that can be read,
+ * and screen changes and header changes recorded (the headers are set too).
  */
 export function setUpSignInTest(): SignInTestBed {
   vi.useFakeTimers()
-  resetSettings()
-  resetAppState()
   const headers: string[] = []
   const setHeaders = AppHttp.setHeaders
   vi.spyOn(AppHttp, 'setHeaders').mockImplementation((token) => {
@@ -38,7 +32,6 @@ export function setUpSignInTest(): SignInTestBed {
   })
   const openState = vi.fn<SharedOperations['openState']>()
   AppState.ops.openState = openState
-  popupState.dialogs.splice(0)
   vi.spyOn(Network, 'checkNetwork').mockResolvedValue(true)
   return {
     store: installFakeKeyValueStore(),
@@ -47,14 +40,6 @@ export function setUpSignInTest(): SignInTestBed {
     openState,
     setGoogleApiKey: vi.spyOn(AWS_SERVICE, 'setGoogleApiKey').mockResolvedValue(true),
   }
-}
-
-/** Puts back what `setUpSignInTest` replaced. */
-export function tearDownSignInTest(): void {
-  vi.useRealTimers()
-  restoreShell()
-  swapSecureStore(null)
-  swapSystemUi(null)
 }
 
 /** The dialog showing on top, if any. */
