@@ -86,6 +86,17 @@ test.describe('assigned: list, loads and VIN verification', () => {
     await expect(card(page, 8103)).toHaveAttribute('data-verified', 'true')
   })
 
+  test('verifying by the last six brings the card to 125 px below the top of the list, clear of the bar', async ({ page }) => {
+    // The VIN of this vehicle ends in a blank; the six before it match.
+    await page.getByTestId('last-six').locator('input').fill('715304')
+    await page.getByTestId('last-six').locator('input').press('Enter')
+    await expect(page.getByRole('dialog', { name: "Choose 'Stage' or 'Pull To Truck'" })).toBeVisible()
+    const list = await page.getByTestId('assigned-content').boundingBox()
+    const offset = async () => ((await card(page, 8104).boundingBox())?.y ?? 0) - (list?.y ?? 0)
+    await expect.poll(async () => Math.abs((await offset()) - 125)).toBeLessThanOrEqual(2)
+    await expect(card(page, 8104)).toHaveAttribute('data-verified', 'true')
+  })
+
   test('alerts on a wrong entry and keeps controls large enough for gloves', async ({ page }) => {
     const input = page.getByTestId('last-six').locator('input')
     await input.fill('ZZZ999')

@@ -100,6 +100,13 @@ export interface VehicleNoteRow {
   date_created: string
 }
 
+/** A picture of a vehicle, or a document image uploaded for it: a data URI and a file name. */
+export interface SeedVehicleImage {
+  vehicle_id: number
+  filename: string
+  data_uri: string
+}
+
 export interface SeedActivity {
   appName: string
   username: string
@@ -128,6 +135,10 @@ export interface FirmSeed {
   vehicle_notes: SeedNote[]
   activity_logs: SeedActivity[]
   transfer_routes: unknown[]
+  /** The vehicles' pictures. */
+  vehicle_images: SeedVehicleImage[]
+  /** Document images uploaded before the start. */
+  vehicle_uploads: SeedVehicleImage[]
   /** Tokens valid from the start, by user name (the demo account's configured token). */
   tokens: Record<string, string>
 }
@@ -174,6 +185,8 @@ function firmSeed(seed: Seed): FirmSeed {
     vehicle_notes: sectionOf(seed, 'vehicle_notes', []),
     activity_logs: sectionOf(seed, 'activity_logs', []),
     transfer_routes: sectionOf(seed, 'transfer_routes', []),
+    vehicle_images: sectionOf(seed, 'vehicle_images', []),
+    vehicle_uploads: sectionOf(seed, 'vehicle_uploads', []),
     tokens: sectionOf(seed, 'tokens', {}),
   }
 }
@@ -191,6 +204,7 @@ export class FirmState {
   activityLogs: StoredActivity[] = []
   transferRoutes: unknown[] = []
   uploads = new Map<number, Array<{ data_uri: string; filename: string }>>()
+  vehicleImages: Array<SeedVehicleImage & { id: number }> = []
   problems: Array<Record<string, unknown>> = []
   /** The PIN last issued per puller id. */
   pins = new Map<number, string>()
@@ -234,6 +248,10 @@ export class FirmState {
     })
     this.transferRoutes = s.transfer_routes
     this.uploads = new Map()
+    for (const { vehicle_id, data_uri, filename } of s.vehicle_uploads) {
+      this.uploads.set(vehicle_id, [...(this.uploads.get(vehicle_id) ?? []), { data_uri, filename }])
+    }
+    this.vehicleImages = s.vehicle_images.map((image, i) => ({ id: i + 1, ...image }))
     this.problems = []
     this.pins = new Map()
     this.tokens = new Map()

@@ -197,7 +197,10 @@ export function apiRoutes(state: EmulatorState, firm: FirmState): Hono<Env> {
     const location = Number(c.req.param('id'))
     return c.json(firm.pullRequests.filter((r) => r.puller_id === null && !r.cancelled && r.location_id === location).map((r) => firm.view(r)))
   })
-  api.get('/vehicles/:id/images', (c) => (firm.vehicle(Number(c.req.param('id'))) ? c.json([]) : notFound(c, 'Vehicle')))
+  api.get('/vehicles/:id/images', (c) => {
+    const id = Number(c.req.param('id'))
+    return firm.vehicle(id) ? c.json(firm.vehicleImages.filter((image) => image.vehicle_id === id)) : notFound(c, 'Vehicle')
+  })
   api.get('/vehicles/:id/uploads', (c) => c.json(firm.uploads.get(Number(c.req.param('id'))) ?? []))
   api.post('/vehicles/:id/uploads', async (c) => {
     const id = Number(c.req.param('id'))

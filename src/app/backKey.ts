@@ -8,8 +8,9 @@ export const BACK_KEY_STATE_ENDINGS: readonly string[] = ['detail', 'actions', '
 /**
  * The app's hardware back-key action, in place of the toolkit's own: an open dialog or the
  * progress overlay takes the key (nothing happens); otherwise the key goes back one screen only
- * when the state name's last hyphen-separated word is "detail", "actions" or "sign". No screen
- * of the app has such a name, so the key never goes back and never closes the app.
+ * when the state name's last hyphen-separated word is "detail", "actions" or "sign": of the
+ * app's screens only the vehicle actions view ("vehicle-actions"; the detail view's word is
+ * "details"). It never closes the app.
  */
 export function backKeyAction(): void {
   if (popupState.dialogs.length > 0 || progressState.visible) return

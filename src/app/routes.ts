@@ -1,8 +1,9 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
-import { STATES } from '@/config/routeStates'
+import { STATES, VEHICLE_DETAILS_STATES } from '@/config/routeStates'
 
 const pendingScreen = () => import('@/templates/PendingScreenView.vue')
+const vehicleDetails = () => import('@/templates/VehicleDetailsView.vue')
 
 /**
  * The route table: every state with its URL and its screen (loaded lazily), the tab bar's
@@ -28,6 +29,12 @@ export const routes: RouteRecordRaw[] = [
       { path: 'assigned', name: STATES.assigned, component: () => import('@/templates/AssignedView.vue') },
       { path: 'staged', name: STATES.staged, component: pendingScreen, props: { state: STATES.staged, endsTabLoading: true } },
       { path: 'pulled', name: STATES.pulled, component: pendingScreen, props: { state: STATES.pulled, endsTabLoading: true } },
+      ...VEHICLE_DETAILS_STATES.map((name) => ({
+        path: `${name.split('.')[1]}/vehicle-details/:vehicleId`,
+        name,
+        component: vehicleDetails,
+      })),
+      { path: 'assigned/vehicle-actions/:vehicleId', name: STATES.assignedVehicleActions, component: () => import('@/templates/VehicleActionsView.vue') },
     ],
   },
   { path: '/:pathMatch(.*)*', redirect: { name: STATES.login } },

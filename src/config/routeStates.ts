@@ -11,6 +11,11 @@ export const STATES = {
   assigned: 'tab.assigned',
   staged: 'tab.staged',
   pulled: 'tab.pulled',
+  assignedVehicleDetails: 'tab.assigned.vehicle-details',
+  stagedVehicleDetails: 'tab.staged.vehicle-details',
+  pulledVehicleDetails: 'tab.pulled.vehicle-details',
+  unassignedVehicleDetails: 'tab.unassigned.vehicle-details',
+  assignedVehicleActions: 'tab.assigned.vehicle-actions',
 } as const
 
 export type StateName = (typeof STATES)[keyof typeof STATES]
@@ -22,3 +27,11 @@ export type TabStateName = typeof STATES.pullerProfile | typeof STATES.assigned 
 export function baseStateName(name: string): string {
   return name.split('.').slice(0, 2).join('.')
 }
+
+/** The states of the vehicle detail view, one under each tab that can open it. */
+export const VEHICLE_DETAILS_STATES: readonly StateName[] = [
+  STATES.assignedVehicleDetails,
+  STATES.stagedVehicleDetails,
+  STATES.pulledVehicleDetails,
+  STATES.unassignedVehicleDetails,
+]

@@ -32,6 +32,7 @@ import { AppState, type CurrentPuller } from '@/state/AppState'
 import { Session } from '@/services/Session'
 import { createListScreen, missingPullerFault, staggerDwellTimes, type ListRun } from './listScreen'
 import type { ScreenCtrl } from './ScreenCtrl'
+import { installScanScreen, type ScanScreen, type ScanVehicle } from './vinScan'
 
 /** The text the tab writes into `root.status` at every start-up. */
 export const ASSIGNED_STATUS = 'Assigned'
@@ -206,6 +207,25 @@ export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WI
   let chooseHandle: PopupHandle<StagePullChoice> | null = null
   let hasEntered = false
 
+  // What a VIN scan works on: this tab's list and record, and the scan's own results.
+  const scanScreen: ScanScreen = {
+    get vehicles() {
+      return (list.rows.value ?? []) as ScanVehicle[]
+    },
+    get isAllScanned() {
+      return assigned.isAllScanned
+    },
+    set isAllScanned(value) {
+      assigned.isAllScanned = value
+    },
+    get isFeatureVinPhotoScan() {
+      return assigned.isFeatureVinPhotoScan
+    },
+    vins_found: [],
+    override_uris: [],
+    chooseStagePullVehicles: (vehicles) => void ctrl.chooseStagePullVehicles(vehicles as AssignedVehicle[]),
+  }
+
   const loadCount = computed(() => assigned.driver_loads.length + assigned.unassigned_driver_loads.length)
 
   function vinAlert(messageKey: string): void {
@@ -248,6 +268,7 @@ export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WI
 
     async init() {
       AppState.root.status = ASSIGNED_STATUS
+      installScanScreen(scanScreen)
       await list.run(async (run) => {
         const stored = await Puller.get()
         if (!run.write(() => (puller.value = stored))) return

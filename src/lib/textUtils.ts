@@ -35,6 +35,11 @@ export function digitsOf(value: unknown): string {
   return String(value).replace(/\D/g, '')
 }
 
+/** The text with every character but the digits 0 to 9 removed (maybe empty); null for no text. */
+export function onlyNumbers(value: string | null | undefined): string | null {
+  return value === null || value === undefined ? null : value.replace(/[^0-9]/g, '')
+}
+
 /**
  * The display form of a North American phone number: "(XXX) YYY-ZZZZ", with "1 " in front when
  * the digits begin with 1 (that 1 is not part of the area code). Only digits count; digits after

@@ -31,7 +31,11 @@ async function showNotes(vehicle: NotesVehicle): Promise<void> {
   vehicle.is_show_notes = true
 }
 
-async function submitFirstNote(vehicle: NotesVehicle, pullStatus: string): Promise<void> {
+/**
+ * Sends the typed first note of a vehicle: the editor closes, a blank note is refused with a
+ * notice for 1 s, and `has_notes` follows the append's outcome.
+ */
+export async function submitFirstNote(vehicle: NotesVehicle, pullStatus: string): Promise<void> {
   vehicle.is_edit_no_notes = false
   const notes = vehicle.edit_notes
   if (notes === null || notes === undefined || notes.trim() === '') {

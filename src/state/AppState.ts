@@ -45,6 +45,8 @@ export interface RootRecord {
   isWatchingPullerPosition?: boolean
   isSetPullerPosition?: boolean
   isShowMap?: boolean
+  /** The auction site chosen for pickups, with its contact details. */
+  selectedAuctionSite?: Record<string, unknown> | null
 }
 
 /** How a screen is opened: with route parameters, and whether the current screen is entered anew. */
@@ -81,6 +83,9 @@ function standInOperations(): SharedOperations {
   }
 }
 
+/** The vehicle a vehicle view shows: a record of the tab that opened it. */
+export type OpenedVehicle = Record<string, unknown>
+
 /** Builds the initial application state; `root.isUpdatePuller` copies the setting as it is now. */
 export function createAppState() {
   return {
@@ -103,6 +108,13 @@ export function createAppState() {
     isResetLogin: false,
     appTitle: settings.appTitle,
     beginningCurrentPeriodTime: undefined as number | undefined,
+    /** The settlement period the Pulled tab last asked for: local midnights of its first and its last day. */
+    settlementBeginTime: undefined as number | undefined,
+    settlementEndTime: undefined as number | undefined,
+    /** The vehicle opened in a vehicle view: a record of the tab that opened it. */
+    vehicle: undefined as OpenedVehicle | undefined,
+    /** The vehicle id its opener was given. */
+    vehicleId: undefined as number | string | undefined,
     ops: standInOperations(),
   }
 }
