@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { resetVehiclesScanned, vehiclesScannedRecords } from '@/factories/VehiclesScanned'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { installFakeFileEncoder } from '@/platform/testing/fileEncoder'
 import { installFakeVinScanner, taken } from '@/platform/testing/vinScanner'
@@ -44,8 +44,6 @@ beforeEach(async () => {
   pipeline.on('QOLTApi.getVehicleNotes', good(NOTES)).on('QOLTApi.getVehicleImages', good(IMAGES))
   await useTestTexts()
 })
-
-afterEach(() => restoreShell())
 
 describe('VehicleDetailsCtrl', () => {
   it('shows the vehicle its opener kept, with the notes the opener fetched and the pictures from the first', async () => {

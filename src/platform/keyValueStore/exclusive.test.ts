@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { LOCK_PREFIX } from '@/platform/storageNames'
-import { keyValueStore, swapKeyValueStore } from './index'
+import { keyValueStore } from './index'
 
 /** A lock manager as browsers offer it: work under one name runs one at a time, in order of request. */
 function fakeLocks() {
@@ -20,8 +20,6 @@ function fakeLocks() {
 }
 
 describe('keyValueStore().exclusive', () => {
-  afterEach(() => swapKeyValueStore(null))
-
   it('runs the work under the app lock of the name, one copy after the other', async () => {
     const manager = fakeLocks()
     vi.stubGlobal('navigator', { locks: manager.locks })
