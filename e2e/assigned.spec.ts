@@ -1,23 +1,20 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { nativeButton } from './appNavigation'
-import { signInWithPin } from './signInSteps'
+import { nativeButton, openTab } from './appNavigation'
 
 // The seeded puller whose assigned list draws every kind of load and card (ids 8101-8113).
 const PULLER = 'nferro'
 const LIST_PATH = '/api/pullers/110/vehicle_pull_requests'
+const TITLE = 'nferro | 8 Loads | 9 Vehicles'
 
 const card = (page: Page, id: number) => page.getByTestId(`assigned_vehicle_${id}`)
 
-async function openAssigned(page: Page): Promise<void> {
-  await page.getByTestId('tab-assigned').click()
-  await expect(page.getByTestId('assigned-title')).toHaveText('nferro | 8 Loads | 9 Vehicles')
-}
-
 test.describe('assigned: list, loads and VIN verification', () => {
-  test.beforeEach(async ({ page, emulator }) => {
-    await signInWithPin(page, emulator, { username: PULLER }, PULLER)
-    await openAssigned(page)
+  test.use({ puller: PULLER, startTab: 'assigned' })
+
+  test.beforeEach(async ({ page, signedIn }) => {
+    expect(signedIn.username).toBe(PULLER)
+    await expect(page.getByTestId('assigned-title')).toHaveText(TITLE)
   })
 
   test('shows the seeded loads with their headings, counts and order', async ({ page }) => {
@@ -74,9 +71,9 @@ test.describe('assigned: list, loads and VIN verification', () => {
     await expect(card(page, 8101)).toHaveAttribute('data-verified', 'false')
 
     const fetches = (await emulator.received(LIST_PATH)).length
-    await page.getByTestId('tab-staged').click()
-    await expect(page).toHaveURL(/\/tab\/staged$/)
-    await openAssigned(page)
+    await openTab(page, 'staged')
+    await openTab(page, 'assigned')
+    await expect(page.getByTestId('assigned-title')).toHaveText(TITLE)
     await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 1)
     await expect(card(page, 8102)).toHaveAttribute('data-verified', 'true')
     await expect(card(page, 8103)).toHaveAttribute('data-verified', 'true')
@@ -103,11 +100,30 @@ test.describe('assigned: list, loads and VIN verification', () => {
     await nativeButton(page, 'verify-vin').click()
     await expect(page.getByRole('alertdialog')).toContainText('LAST 6 VIN CHARACTERS DO NOT MATCH.')
     await expect(input).toHaveValue('')
-    for (const control of [page.getByTestId('verify-vin'), page.getByTestId('last-six'), card(page, 8101).getByTestId('vehicle-tap')]) {
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click()
+    await card(page, 8101).getByTestId('vehicle-tap').click()
+    await page.getByRole('dialog', { name: 'UPDATE THIS VEHICLE?' }).getByRole('button', { name: 'OK' }).click()
+    await page.getByRole('dialog', { name: "Choose 'Stage' or 'Pull To Truck'" }).getByRole('button', { name: 'Cancel' }).click()
+    await input.fill('AB')
+    await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible()
+    const controls = [
+      page.getByTestId('verify-vin'),
+      page.getByTestId('last-six'),
+      page.getByTestId('last-six-clear'),
+      card(page, 8101).getByTestId('vehicle-tap'),
+      card(page, 8101).getByTestId('vehicle-cancel'),
+      card(page, 8101).getByTestId('vehicle-stage'),
+      card(page, 8101).getByTestId('vehicle-pull-to-truck'),
+    ]
+    for (const control of controls) {
+      await expect(control).toBeVisible()
       const box = await control.boundingBox()
       expect(box?.height ?? 0).toBeGreaterThanOrEqual(44)
     }
     await expect(page.getByRole('button', { name: 'Verify VIN' })).toBeVisible()
     await expect(page.getByRole('textbox', { name: 'Last 6(VIN)' })).toBeVisible()
+    await page.getByRole('button', { name: 'Clear' }).click()
+    await expect(input).toHaveValue('')
+    await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0)
   })
 })

@@ -54,4 +54,13 @@ export async function signInWithPin(page: Page, emulator: EmulatorAdmin, name: T
   await openLogin(page)
   await enterPin(page, await requestPin(page, emulator, name, username))
   await expect(page).toHaveURL(/\/tab\/profile$/)
+  await profileLoaded(page)
+}
+
+/**
+ * Waits until the Profile tab has ended its load: the load stores the server's puller record,
+ * so a test that changes the stored puller must not race it.
+ */
+export async function profileLoaded(page: Page): Promise<void> {
+  await expect(page.getByTestId('screen-tab.puller-profile')).toHaveAttribute('aria-busy', 'false')
 }

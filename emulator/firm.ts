@@ -18,6 +18,8 @@ export interface PullerRow {
   mobile_number: string
   email: string
   driver_company_name?: string | null
+  /** The rest of the server's puller record (names, licence dates, address), kept as given. */
+  [field: string]: unknown
 }
 
 export interface DriverRow {
@@ -64,10 +66,16 @@ export type SeedPullRequest = {
   stage_warning?: boolean
   declined?: boolean
   transfer_id?: number | null
+  /**
+   * With a pay period, the dates count from a moment `at` (0 to 1) through the elapsed part of
+   * that period instead of from now, so a vehicle handled in it stays in it on any day.
+   */
+  period?: 'current' | 'previous'
+  at?: number
 } & Record<DateField, SeedMinutes>
 
 /** A pull request as the server keeps it; `cancelled` ones are no longer listed. */
-export type PullRequestRow = Omit<SeedPullRequest, DateField> & Record<DateField, string | null> & { cancelled: boolean }
+export type PullRequestRow = Omit<SeedPullRequest, DateField | 'period' | 'at'> & Record<DateField, string | null> & { cancelled: boolean }
 
 /** What a settled vehicle is listed from: its references and its dates. */
 type SettledSource = Pick<SeedPullRequest, 'vehicle_id' | 'location_id' | 'vehicle_pull_request_batch_id'> &
@@ -160,6 +168,12 @@ export function payPeriod(time: number, which: 'current' | 'previous'): { start:
   return { start, end }
 }
 
+/** The moment `at` (0 to 1) through the elapsed part of the current or the previous pay period. */
+export function periodMoment(now: number, which: 'current' | 'previous', at: number): number {
+  const { start, end } = payPeriod(now, which)
+  return Math.round(start + at * (Math.min(end, now) - start))
+}
+
 /** The month text of a record in its own zone: "2024_March". */
 export function recordMonth(time: number, tzMinOff: number): { yearMonth: string; isFirst: boolean } {
   const local = new Date(time - tzMinOff * MINUTE)
@@ -229,8 +243,10 @@ export class FirmState {
     this.drivers = s.drivers
     this.locations = s.locations
     this.vehicles = s.vehicles
-    this.pullRequests = s.vehicle_pull_requests.map((row) => {
-      const dates = Object.fromEntries(DATE_FIELDS.map((f) => [f, iso(at(row[f] ?? null))])) as Record<DateField, string | null>
+    this.pullRequests = s.vehicle_pull_requests.map(({ period, at: through, ...row }) => {
+      const anchor = period === undefined ? now : periodMoment(now, period, through ?? 0.5)
+      const fromAnchor = (minutes: SeedMinutes) => (minutes === null ? null : anchor + minutes * MINUTE)
+      const dates = Object.fromEntries(DATE_FIELDS.map((f) => [f, iso(fromAnchor(row[f] ?? null))])) as Record<DateField, string | null>
       return { ...row, ...dates, cancelled: false }
     })
     this.settled = s.settled.map((row) => this.resolveSettled(row, now))
@@ -263,8 +279,7 @@ export class FirmState {
   }
 
   private resolveSettled(row: SeedSettled, now: number) {
-    const { start, end } = payPeriod(now, row.period)
-    const time = Math.round(start + row.at * (Math.min(end, now) - start))
+    const time = periodMoment(now, row.period, row.at)
     const vehicle = this.settlementVehicle({
       ...row,
       date_created: iso(time - 6 * 60 * MINUTE),

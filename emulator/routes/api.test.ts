@@ -202,6 +202,51 @@ describe('emulator: the firm API', () => {
     })
   })
 
+  describe('a puller handled in pay periods', () => {
+    const list = async () => {
+      const token = await signIn('kdorsey')
+      return (await (await call('/api/pullers/130/vehicle_pull_requests?is_staged=null&is_pulled=null', { token })).json()) as Array<
+        Record<string, string | number | null>
+      >
+    }
+    const earliest = (r: Record<string, string | number | null>) =>
+      Math.min(...[r.date_staged, r.date_pulled, r.date_completed].filter((d): d is string => typeof d === 'string').map(Date.parse))
+
+    it.each([
+      { title: 'in the middle of a period', now: NOW },
+      { title: 'on its first minute', now: new Date(2024, 2, 16, 0, 0) },
+      { title: 'on the 1st', now: new Date(2024, 3, 1, 0, 5) },
+    ])('keeps the vehicles of each period in it $title', async ({ now }) => {
+      vi.setSystemTime(now)
+      await call('/admin/reset', { method: 'POST' })
+      const rows = await list()
+      const current = payPeriod(now.getTime(), 'current')
+      const previous = payPeriod(now.getTime(), 'previous')
+      const handledIn = (span: { start: number }, end: number) =>
+        rows.filter((r) => earliest(r) >= span.start && earliest(r) <= end).map((r) => r.id)
+      expect(handledIn(current, now.getTime()).sort()).toEqual([8310, 8311, 8320, 8321, 8322])
+      expect(handledIn(previous, previous.end - 1).sort()).toEqual([8312, 8330])
+    })
+
+    it('updates its own record by PUT, keeping its id and user name', async () => {
+      const token = await signIn('kdorsey')
+      const body = { id: 999, username: 'other', first_name: 'kira', last_name: 'dorsey', name: 'kira dorsey', start_date: '0001-01-01' }
+      const response = await call('/api/pullers/130', { method: 'PUT', token, body: JSON.stringify(body) })
+      expect(response.status).toBe(200)
+      const stored = (await (await call('/api/pullers/kdorsey', { token })).json()) as Record<string, unknown>
+      expect(stored).toMatchObject({ id: 130, username: 'kdorsey', first_name: 'kira', start_date: '0001-01-01', driver_company_name: 'Dorsey & Sons Transport' })
+    })
+
+    it.each([
+      { title: "another puller's record", path: '/api/pullers/101', body: '{"first_name": "x"}', status: 403 },
+      { title: 'a body that is no object', path: '/api/pullers/130', body: '[1]', status: 400 },
+      { title: 'a name that is no text', path: '/api/pullers/130', body: '{"first_name": 5}', status: 400 },
+    ])('refuses an update of $title', async ({ path, body, status }) => {
+      const token = await signIn('kdorsey')
+      expect((await call(path, { method: 'PUT', token, body })).status).toBe(status)
+    })
+  })
+
   describe('settlements', () => {
     const bounds = (which: 'current' | 'previous') => {
       const { start, end } = payPeriod(NOW.getTime(), which)

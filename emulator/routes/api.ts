@@ -93,6 +93,19 @@ export function apiRoutes(state: EmulatorState, firm: FirmState): Hono<Env> {
     return puller ? c.json(puller) : notFound(c, 'Puller')
   })
 
+  // A puller's own record: the fields sent replace the stored ones; its id and user name stay.
+  api.put('/pullers/:puller_id', async (c) => {
+    if (ownPullerId(c) === null) return forbidden(c)
+    const body = await jsonBody(c)
+    if (body === null) return badRequest(c, 'The puller must be a JSON object.')
+    const names = ['first_name', 'last_name'] as const
+    if (names.some((name) => name in body && typeof body[name] !== 'string')) return badRequest(c, 'first_name and last_name must be texts.')
+    const puller = c.get('puller')
+    const { id: _id, username: _username, ...fields } = body
+    Object.assign(puller, fields)
+    return c.json(puller)
+  })
+
   api.get('/pullers/:puller_id/vehicle_pull_requests', (c) => {
     const pullerId = ownPullerId(c)
     if (pullerId === null) return forbidden(c)

@@ -18,6 +18,7 @@ import { settings } from '@/config/settings'
 import { AppState } from '@/state/AppState'
 import type { VehiclePullRequest } from '@/config/records'
 import { i18n, switchLanguage } from '@/i18n'
+import { pullRequest } from '@/lib/testing/pullRequests'
 import { AppHttp } from '@/services/AppHttp'
 import type { SendResult } from '@/services/requestTypes'
 import { FIRST_CARDS } from '@/templates/renderLimit'
@@ -53,33 +54,21 @@ function vehicles(n: number): VehiclePullRequest[] {
   const iso = (minutes: number) => new Date(now + minutes * MINUTE).toISOString()
   return Array.from({ length: n }, (_, i): VehiclePullRequest => {
     const driver = i % 2 === 0 ? 200 + (i % 40) / 2 : null
-    return {
+    return pullRequest({
       id: 10_000 + i,
-      vehicle_id: 20_000 + i,
-      vin: `1FTEW1E5${String(100_000_000 + i).slice(-9)}`,
       year: 2015 + (i % 10),
       make: ['Ford', 'Toyota', 'Honda', 'Nissan'][i % 4] as string,
       model: ['F-150', 'Camry', 'Civic', 'Altima'][i % 4] as string,
       driver_id: driver,
       driver_name: driver === null ? null : `Driver ${driver}`,
       driver_username: driver === null ? null : `driver${driver}`,
-      location_id: 11,
-      location_name: 'North Auction Yard',
       dropoff_location_id: driver === null ? 30 + (i % 20) : null,
       dropoff_location_name: driver === null ? `Depot ${i % 20}` : '',
       eta_date: iso(30 + (i % 90)),
       promise_date: iso(600 + (i % 300)),
       date_created: iso(-(i % 3000)),
-      date_staged: null,
-      date_pulled: null,
-      date_completed: null,
-      intransit_date: null,
-      lat: null,
-      lng: null,
-      notes: null,
-      has_notes: false,
       move_reason: 'AUCTION PICKUP',
-    }
+    })
   })
 }
 

@@ -1,23 +1,18 @@
 import { buildGoogleScript, settings } from '@/config/settings'
 import type { LanguageTag } from '@/config/records'
-import { DEFAULT_LANGUAGE, hasTranslation, switchLanguage, translate } from '@/i18n'
+import { appTitleKey, DEFAULT_LANGUAGE, hasTranslation, switchLanguage, translate } from '@/i18n'
 import { deviceInfo } from '@/platform/deviceInfo'
-import { keyValueStore } from '@/platform/keyValueStore'
+import { SavedLanguage } from '@/factories/SavedLanguage'
 import { AppState } from '@/state/AppState'
 
-/** Storage key of the language the puller chose, as plain text. */
-export const SAVED_LANGUAGE_KEY = 'SAVED_LANGUAGE'
+export { SAVED_LANGUAGE_KEY } from '@/factories/SavedLanguage'
+export { appTitleKey } from '@/i18n'
 
 /** The delay after a language is applied before the product title and the contact block are translated anew. */
 export const RETRANSLATE_DELAY_MS = 500
 
 /** The contact block's translation key. */
 export const CONTACT_MESSAGE_KEY = 'GENERAL_CONTACT_MESSAGE'
-
-/** The translation key of the product title: blanks written as underscores, in upper case. */
-export function appTitleKey(title: string = settings.appTitle): string {
-  return title.replace(/ /g, '_').toUpperCase()
-}
 
 /**
  * The tag of the language table that equals `language` ignoring case, written as the table
@@ -28,14 +23,6 @@ export function getSuitableLanguage(language: string): LanguageTag {
   return settings.availableLanguages.find((row) => row.name.toLowerCase() === wanted)?.name ?? DEFAULT_LANGUAGE
 }
 
-async function savedLanguage(): Promise<string | null> {
-  try {
-    return await keyValueStore().get(SAVED_LANGUAGE_KEY)
-  } catch {
-    return null
-  }
-}
-
 /**
  * Chooses the language at start: the one saved under `SAVED_LANGUAGE`, else the device's
  * preferred language when it is in the table, else US English. A saved tag that is not in the
@@ -43,7 +30,7 @@ async function savedLanguage(): Promise<string | null> {
  * chosen language's table is in (or could not be loaded).
  */
 export async function setLanguage(): Promise<void> {
-  const saved = await savedLanguage()
+  const saved = await SavedLanguage.get()
   if (saved !== null && saved !== '') {
     await applyLanguage(getSuitableLanguage(saved))
     return
@@ -54,7 +41,7 @@ export async function setLanguage(): Promise<void> {
 
 /** Re-reads the product title and the contact block in the current language, where its table holds them. */
 function retranslate(): void {
-  const titleKey = appTitleKey()
+  const titleKey = appTitleKey(settings.appTitle)
   if (hasTranslation(titleKey)) AppState.appTitle = translate(titleKey)
   if (hasTranslation(CONTACT_MESSAGE_KEY)) {
     settings.contact_message = translate(CONTACT_MESSAGE_KEY, {

@@ -101,17 +101,6 @@ export interface AssignedStatusRoad {
   stopWatchPullerPosition(): void
 }
 
-/**
- * The road while the status change (issue 14) is not wired in: a choice only closes the choose
- * popup, which has already closed when it settled, and there is no position poll to stop.
- */
-export const STATUS_ROAD_NOT_WIRED: AssignedStatusRoad = {
-  showPopupEnterLocationNotes: () => undefined,
-  completeVehicle: () => undefined,
-  cancelVehicle: () => undefined,
-  stopWatchPullerPosition: () => undefined,
-}
-
 /** A request to scroll the list to a card; a new object for each request. */
 export interface CardScroll {
   elementId: string
@@ -199,7 +188,7 @@ const vinMarks = {
  * their verification by the last six VIN characters or a confirmed tap. The status change
  * itself goes to `road`.
  */
-export function createAssignedCtrl(road: AssignedStatusRoad = STATUS_ROAD_NOT_WIRED): AssignedCtrl {
+export function createAssignedCtrl(road: AssignedStatusRoad): AssignedCtrl {
   const list = createListScreen<AssignedVehicle>({ isTab: true })
   const assigned = shallowReactive<AssignedRecord>(freshRecord())
   const puller = shallowRef<CurrentPuller | null>(null)

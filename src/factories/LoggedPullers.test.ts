@@ -267,14 +267,11 @@ describe('LoggedPullers', () => {
       expect([...secure.entries.keys()].sort()).toEqual([...names].sort())
     })
 
-    it.each([
-      { title: 'a list that names other sign-ins', stored: () => storeEarlierRun(store, secure, [remembered('ann')]), kept: ['ann'] },
-      { title: 'no list at all', stored: () => undefined, kept: [] },
-    ])('at start removes the token entries that $title leaves orphaned', async ({ stored, kept }) => {
-      stored()
+    it('at start removes the token entries that the stored list no longer names', async () => {
+      storeEarlierRun(store, secure, [remembered('ann')])
       secure.entries.set('gone', 'token-gone')
       await LoggedPullers.initiate()
-      expect([...secure.entries.keys()]).toEqual(kept)
+      expect([...secure.entries.keys()]).toEqual(['ann'])
     })
 
     it('at start leaves every token entry when the list cannot be read', async () => {

@@ -159,7 +159,6 @@ async function initiateOnce(): Promise<void> {
   }
   if (stored.kind === 'none') {
     await LoggedPullers.setEmptyLoggedPullers()
-    await removeOrphanedTokens([])
     return
   }
   const list = await withTokens(stored.list)
@@ -180,8 +179,8 @@ async function initiateOnce(): Promise<void> {
 export const LoggedPullers = {
   /**
    * Reads the remembered sign-ins into memory once per run, each with the token of its
-   * credential entry, and removes the credential entries that no stored record names. With none
-   * stored it stores an empty list; a stored value that cannot be read as a list starts the run
+   * credential entry, and removes the credential entries that no stored record names (a list
+   * that another writer stored without them). With none stored it stores an empty list; a stored value that cannot be read as a list starts the run
    * empty and stays (tokens too) until the next save. A record still carrying its token in the
    * list keeps that token, which is then moved to the credential store.
    */

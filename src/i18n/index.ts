@@ -145,6 +145,11 @@ export function translateMarkup(key: unknown, params?: TranslationParams): strin
   return fill(text, escaped)
 }
 
+/** The translation key of a product title: blanks written as underscores, in upper case. */
+export function appTitleKey(title: string): string {
+  return title.replace(/ /g, '_').toUpperCase()
+}
+
 /** True when the current table holds the key. */
 export function hasTranslation(key: string): boolean {
   return i18n.exists(key)

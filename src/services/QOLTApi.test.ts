@@ -214,6 +214,19 @@ const wireCases: WireCase[] = [
     expected: { url: `${API}/puller/puller_list`, method: 'GET', headers: JSON_HEADERS, params: null, errorParams: {}, functionName: 'QOLTApi.getPullers', progress: 'Get Pullers' },
   },
   {
+    name: 'updatePuller',
+    call: () =>
+      QOLTApi.updatePuller({
+        id: 130, username: 'kdorsey', first_name: 'kira', last_name: 'dorsey', address: '1400 Wynkoop St', coordinates: { lat: 1, lng: 2 },
+        start_date: null, license_expiration_date: '2028-04-30', medical_expiration_date: null, email: null,
+      }),
+    expected: {
+      url: `${API}/pullers/130`, method: 'PUT', headers: JSON_HEADERS,
+      params: { username: 'kdorsey', first_name: 'kira', last_name: 'dorsey', start_date: '0001-01-01', license_expiration_date: '2028-04-30', medical_expiration_date: '0001-01-01', email: null },
+      errorParams: { puller_id: 130, username: 'kdorsey' }, functionName: 'QOLTApi.updatePuller', progress: 'Update Puller ... ',
+    },
+  },
+  {
     name: 'getVehicleImages',
     call: () => QOLTApi.getVehicleImages(7001),
     expected: {

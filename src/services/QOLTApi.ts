@@ -3,7 +3,7 @@ import { settings, type QoltHeaders } from '@/config/settings'
 import { DEFAULT_SERVICE_MESSAGE } from '@/config/serviceFunctions'
 import { encodeComponent } from '@/lib/encodeComponent'
 import { urlPath } from '@/lib/urlPath'
-import type { ActivityParam, PinByNameReply, PullStatus, VehiclePullRequest } from '@/config/records'
+import type { ActivityParam, PinByNameReply, PullerRecord, PullStatus, VehiclePullRequest } from '@/config/records'
 import { AppState } from '@/state/AppState'
 import { ActivitiesLog } from '@/factories/ActivitiesLog'
 import { translate, translateMarkup } from '@/i18n'
@@ -121,6 +121,29 @@ function listQuery(params: Record<string, unknown>): string {
     ]),
   )
   return buildUrlString(flat)
+}
+
+/** The licence and employment dates that the update of a puller sends as "0001-01-01" when they are null. */
+export const PULLER_UPDATE_DATE_FIELDS = [
+  '90_day_inspection_due_date',
+  'license_expiration_date',
+  'medical_expiration_date',
+  'date_deactivated',
+  'truck_registration_date',
+  'start_date',
+] as const
+
+/** The date the update of a puller writes for a licence or employment date that is not set. */
+export const NO_DATE = '0001-01-01'
+
+/**
+ * What the update of a puller sends: a copy of the record without `id`, `address` and
+ * `coordinates`, every one of its licence and employment dates that is null written as "0001-01-01".
+ */
+export function pullerUpdateCopy(record: PullerRecord): Record<string, unknown> {
+  const { id: _id, address: _address, coordinates: _coordinates, ...copy } = record
+  for (const field of PULLER_UPDATE_DATE_FIELDS) if (copy[field] === null) copy[field] = NO_DATE
+  return copy
 }
 
 export type { PinLogin } from './replies'
@@ -416,6 +439,18 @@ export const QOLTApi = {
   /** All pullers. */
   getPullers(): Promise<SendResult> {
     return send({ path: '/puller/puller_list', method: 'GET', errorParams: {}, functionName: 'QOLTApi.getPullers', progress: translateMarkup('SERVICE_MESSAGE_GET_PULLERS') })
+  },
+
+  /** Updates a puller's record, PUT `/pullers/{id}` with the copy of `pullerUpdateCopy`. */
+  updatePuller(record: PullerRecord): Promise<SendResult> {
+    return send({
+      path: urlPath`/pullers/${record.id}`,
+      method: 'PUT',
+      params: pullerUpdateCopy(record),
+      errorParams: { puller_id: record.id, username: record.username },
+      functionName: 'QOLTApi.updatePuller',
+      progress: translateMarkup('PROFILE_UPDATE_PULLER_PROMPT') + ' ... ',
+    })
   },
 
   /** The vehicle's pictures. */

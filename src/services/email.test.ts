@@ -99,6 +99,15 @@ describe('email', () => {
     )
   })
 
+  it('shows a typed dispatch message as text: markup escaped, line breaks kept as breaks', async () => {
+    AppState.root.puller = server
+    await email(settings.dispatch_email, 'MESSAGE FROM Jane Doe.', '<b>Gate</b> & "lot" 4\r\nrow <i>2</i>\nok', 'DISPATCH', true)
+    expect(html()).toContain(
+      '<p style="text-indent: 2em;">&lt;b&gt;Gate&lt;/b&gt; &amp; &quot;lot&quot; 4<br />row &lt;i&gt;2&lt;/i&gt;<br />ok</p>',
+    )
+    expect(lastMail().Message.Subject.Data).toBe('MESSAGE FROM Jane Doe.')
+  })
+
   it('keeps the subject and names "PULLER" with the puller mailbox without a current puller', async () => {
     await email(settings.appDeveloperEmail, 'Assigned Tab: Before getting puller, root puller does not exist.', 'x', 'ERROR', true)
     expect(lastMail().Message.Subject.Data).toBe('Assigned Tab: Before getting puller, root puller does not exist.')

@@ -65,11 +65,16 @@ function senderBlock(sender: SenderIdentity, trailingBreak: boolean): string {
 
 const indentedParagraph = (message: string) => '<p style="text-indent: 2em;">' + message + '</p>'
 
-/** The body of a message to dispatch; `message` is markup (the caller escapes typed text). */
+/** Typed text as markup: escaped, its line breaks then written as breaks. */
+function textToMarkup(text: string): string {
+  return escapeHtml(text).replace(/\r\n|\r|\n/g, BR)
+}
+
+/** The body of a message to dispatch; `message` is the puller's typed text, shown as it was typed. */
 export function dispatchBody(message: string, sender: SenderIdentity): string {
   return document(
     'Driver Message To Dispatch',
-    '<h1>ATTN dispatch,</h1>' + indentedParagraph(message) + senderBlock(sender, false) + smallHeading('Using App:', settings.appTitle),
+    '<h1>ATTN dispatch,</h1>' + indentedParagraph(textToMarkup(message)) + senderBlock(sender, false) + smallHeading('Using App:', settings.appTitle),
   )
 }
 
@@ -98,7 +103,8 @@ export function errorBody(message: string, sender: SenderIdentity): string {
 /**
  * Sends an HTML e-mail through the cloud e-mail service: "ERROR" to `email_to` with the
  * supervisor in copy, from the error-report mailbox; "DISPATCH" to `email_to` alone, from the
- * puller mailbox. `message` is markup placed in the body. With `isEmail` false nothing is sent
+ * puller mailbox. For "ERROR" `message` is the report's markup; for "DISPATCH" it is the
+ * puller's text, escaped into the body. With `isEmail` false nothing is sent
  * and the result is true. Otherwise true when the service accepted the mail; false when the
  * firm's API did not answer the probe or the service refused it. Never fails.
  */

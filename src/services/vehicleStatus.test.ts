@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pullRequest } from '@/lib/testing/pullRequests'
 import { AppState } from '@/state/AppState'
 import {
@@ -72,10 +72,6 @@ describe('the handled-in-the-current-period rule', () => {
   const start = new Date(2027, 0, 16).getTime()
   const local = (day: number, hour = 12, minute = 0) => new Date(2027, 0, day, hour, minute).toISOString()
 
-  afterEach(() => {
-    AppState.beginningCurrentPeriodTime = undefined
-  })
-
   it.each([
     { case: 'no dates', fields: {}, expected: false },
     { case: 'dates all ""', fields: { date_staged: '', date_pulled: '', date_completed: '' }, expected: false },
@@ -118,10 +114,6 @@ describe('getCurrentPeriodTimeMs', () => {
 
   it('reads the device clock when given no time', () => {
     vi.useFakeTimers({ now: new Date(2027, 4, 20, 8, 0) })
-    try {
-      expect(getCurrentPeriodTimeMs()).toBe(new Date(2027, 4, 16).getTime())
-    } finally {
-      vi.useRealTimers()
-    }
+    expect(getCurrentPeriodTimeMs()).toBe(new Date(2027, 4, 16).getTime())
   })
 })

@@ -32,6 +32,7 @@ export const TEST_TEXTS: Record<string, string> = {
   SERVICE_MESSAGE_GET_PULLERS: 'Get Pullers',
   SERVICE_MESSAGE_GET_VEHICLE_IMAGES: 'Get Vehicle Images',
   SERVICE_MESSAGE_POST_VEHICLE_PROBLEM: 'Post Vehicle Problem',
+  PROFILE_UPDATE_PULLER_PROMPT: 'Update Puller',
 }
 
 /** Makes US English current with the test texts. */

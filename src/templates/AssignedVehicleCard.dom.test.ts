@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { IonicVue } from '@ionic/vue'
+import { shallowReactive } from 'vue'
+import type { VehiclePullRequest } from '@/config/records'
+import type { AssignedCtrl, LoadKind } from '@/controllers/AssignedCtrl'
+import { prepareList } from '@/lib/vehicleLists'
+import { pullRequest } from '@/lib/testing/pullRequests'
+import AssignedVehicleCard from './AssignedVehicleCard.vue'
+import { assignedLabels } from './assignedLabels'
+
+const labels = assignedLabels((key) => key)
+
+function card(fields: Partial<VehiclePullRequest>, kind: LoadKind = 'driver_loads', alert = false) {
+  const [vehicle] = prepareList([pullRequest(fields)], () => true, { isScanned: () => false, isOverridden: () => false })
+  const ctrl = {
+    isAlertAssigned: () => alert,
+    autoVerifyVIN: vi.fn(),
+    completeVehicle: vi.fn(),
+    cancelVehicle: vi.fn(),
+  } as unknown as AssignedCtrl
+  const row = shallowReactive(vehicle as NonNullable<typeof vehicle>)
+  const wrapper = mount(AssignedVehicleCard, { props: { ctrl, vehicle: row, kind, loadIndex: 2, labels }, global: { plugins: [IonicVue] } })
+  return { wrapper, ctrl, row }
+}
+
+const text = (w: { text(): string }) => w.text().replace(/\s+/g, ' ').trim()
+
+describe('AssignedVehicleCard', () => {
+  it('shows a driver-load card: drop-off, pickup ETA in UTC or "N/A", move reason in upper case', () => {
+    const { wrapper } = card({ id: 7, dropoff_location_name: 'Yard A', eta_date: '2027-01-10T18:30:00Z', move_reason: 'auction pickup' })
+    expect(wrapper.attributes('id')).toBe('assigned_vehicle_7')
+    expect(text(wrapper)).toContain('GENERAL_DROPOFF_PROMPT: Yard A')
+    expect(text(wrapper)).toContain('GENERAL_PICKUP_ETA_PROMPT: 01/10 06:30 PM')
+    expect(text(wrapper)).toContain('GENERAL_MOVE_REASON_PROMPT: AUCTION PICKUP')
+    expect(text(card({ eta_date: null }).wrapper)).toContain('GENERAL_PICKUP_ETA_PROMPT: N/A')
+  })
+
+  it('shows a drop-off-load card with its promise date and no pickup ETA', () => {
+    const shown = text(card({ promise_date: 'soon' }, 'unassigned_driver_loads').wrapper)
+    expect(shown).toContain('GENERAL_PROMISE_DATE_PROMPT: Invalid date')
+    expect(shown).not.toContain('GENERAL_PICKUP_ETA_PROMPT')
+  })
+
+  it('gives the dwell time the alert look when the tab says so', () => {
+    expect(card({}, 'driver_loads', true).wrapper.find('[data-testid="dwell-cell"]').classes()).toContain('is-alert')
+    expect(card({}).wrapper.find('[data-testid="dwell-cell"]').classes()).not.toContain('is-alert')
+  })
+
+  it('offers the three status buttons once verified, each with its status, the load kind and position', async () => {
+    const { wrapper, ctrl, row } = card({ id: 9 }, 'unassigned_driver_loads')
+    expect(wrapper.find('[data-testid="vehicle-stage"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="vehicle-tap"]').classes()).toContain('is-highlighted')
+    row.verified = true
+    await wrapper.vm.$nextTick()
+    expect(wrapper.classes()).toContain('is-verified')
+    expect(wrapper.find('[data-testid="vehicle-tap"]').classes()).not.toContain('is-highlighted')
+    for (const [button, status] of [['vehicle-stage', 'staged'], ['vehicle-pull-outside', 'pulled'], ['vehicle-pull-to-truck', 'completed']] as const) {
+      await wrapper.find(`[data-testid="${button}"]`).trigger('click')
+      expect(ctrl.completeVehicle).toHaveBeenLastCalledWith('unassigned_driver_loads', 2, 9, status)
+    }
+  })
+
+  it('hands a tap to the tap-to-verify and the Cancel button to the cancel', async () => {
+    const { wrapper, ctrl, row } = card({ id: 4 })
+    await wrapper.find('[data-testid="vehicle-tap"]').trigger('click')
+    expect(ctrl.autoVerifyVIN).toHaveBeenCalledWith(row)
+    await wrapper.find('[data-testid="vehicle-cancel"]').trigger('click')
+    expect(ctrl.cancelVehicle).toHaveBeenCalledWith('driver_loads', 2, 4)
+  })
+})
