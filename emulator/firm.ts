@@ -118,7 +118,10 @@ export interface SeedVehicleImage {
 export interface SeedActivity {
   appName: string
   username: string
+  /** Minutes from now or, with a pay period, from the moment `through` (0 to 1) its elapsed part. */
   at: number
+  period?: 'current' | 'previous'
+  through?: number
   functionName: string
   params: Array<{ name: string; value: string | number | null }>
 }
@@ -258,8 +261,9 @@ export class FirmState {
       date_created: iso(at(note.at)) as string,
     }))
     this.nextNoteId = this.vehicleNotes.length + 1
-    this.activityLogs = s.activity_logs.map(({ at: minutes, ...rest }) => {
-      const time = now + minutes * MINUTE
+    this.activityLogs = s.activity_logs.map(({ at: minutes, period, through, ...rest }) => {
+      const anchor = period === undefined ? now : periodMoment(now, period, through ?? 0.5)
+      const time = anchor + minutes * MINUTE
       return { ...rest, time, tz_min_off: new Date(time).getTimezoneOffset() }
     })
     this.transferRoutes = s.transfer_routes
