@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { resetVehiclesScanned, vehiclesScannedRecords } from '@/factories/VehiclesScanned'
 import { fakeShell } from '@/platform/testing/shell'
+import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { installFakeFileEncoder } from '@/platform/testing/fileEncoder'
 import { installFakeVinScanner, taken } from '@/platform/testing/vinScanner'
 import { VehicleVinImages, resetVehicleVinImages } from '@/factories/VehicleVinImages'
@@ -34,6 +35,10 @@ beforeEach(async () => {
   fakeShell(true)
   settings.apiURL = '/LOCALHOST'
   AppState.root.status = 'ASSIGNED'
+  // The puller whose requests the view reads (a request with an empty puller segment is never
+  // sent), and a store for the journal that the puller's writes fill.
+  AppState.root.puller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }
+  installFakeKeyValueStore()
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
   pipeline.on('QOLTApi.getVehicleNotes', good(NOTES)).on('QOLTApi.getVehicleImages', good(IMAGES))
