@@ -105,6 +105,8 @@ export function createAppState() {
       countDwellElements: 0,
     } as RootRecord,
     loginPIN: {} as LoginPIN,
+    /** The sign-ins of the run: the generation of the latest begun, and whether it still runs (see signInRun). */
+    signIn: { latest: 0, running: false },
     startupParams: undefined as { closeIconSize: number } | undefined,
     toState: '',
     fromState: '',
