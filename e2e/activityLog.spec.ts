@@ -1,19 +1,8 @@
-import type { Locator, Page } from '@playwright/test'
 import { E2E_EMULATOR_ORIGIN } from '../playwright.config'
 import { expect, test } from './fixtures'
 import { storedValue } from './appNavigation'
 import { periodsAround } from './payPeriods'
-
-/**
- * Chooses a row of one of the screen's select lists (the period or the filter choice). A row's
- * name is its label followed by its count, "Update Pull Status Staged(2)", so this also checks
- * the count that the list shows.
- */
-async function choose(page: Page, choice: Locator, rowName: string): Promise<void> {
-  await choice.getByTestId('fancy-select-row').click()
-  await page.getByRole('button', { name: rowName, exact: true }).click()
-  await expect(page.getByRole('button', { name: rowName, exact: true })).toHaveCount(0)
-}
+import { choose } from './activityLogSteps'
 
 test.describe('activity log: periods and filters', () => {
   test.use({ puller: 'lferreira' })
