@@ -3,20 +3,25 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { devProxies } from './scripts/devProxy.ts'
+import { moveSourceMaps, SOURCE_MAP_DIR } from './scripts/sourceMaps.ts'
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const proxy = devProxies(env)
+  // A production build is what the phone shells copy: its maps are written without a reference
+  // in the scripts and moved out of the output, for reading error reports. Development and
+  // emulator builds keep them beside the scripts.
+  const isProduction = mode === 'production'
   return {
-    plugins: [vue()],
+    plugins: [vue(), ...(isProduction ? [moveSourceMaps(fileURLToPath(new URL(SOURCE_MAP_DIR, import.meta.url)))] : [])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      sourcemap: isProduction ? 'hidden' : true,
       rolldownOptions: {
         // Ionic Vue imports every component module; each only defines its element when the app
         // uses it, so modules the app never imports can be dropped.
