@@ -15,7 +15,7 @@ import { escapeHtml } from '@/lib/escapeHtml'
 import { NETWORK_TIMEOUT_ALERT_SECS } from '@/services/Network'
 import { isNoOutcome } from '@/services/Answer'
 import { AppHttp } from '@/services/AppHttp'
-import { QOLTApi, type LoginMethod, type NameParams } from '@/services/QOLTApi'
+import type { LoginMethod, NameParams } from '@/services/QOLTApi'
 import { Session } from '@/services/Session'
 import { emblemFor, type Emblem } from '@/lib/emblem'
 import type { ScreenCtrl } from './ScreenCtrl'
@@ -186,6 +186,8 @@ export function createLoginCtrl(): LoginCtrl {
   }
 
   async function pinRoad(method: LoginMethod, params: NameParams, name: string): Promise<void> {
+    // The firm's REST client (and the journal it writes) loads with the first PIN asked for.
+    const { QOLTApi } = await import('@/services/QOLTApi')
     const answer = await QOLTApi.sendMobilePIN(method, params)
     if (answer.ok) {
       const message = translateMarkup('LOGIN_PIN_SENT_MESSAGE') + " '" + escapeHtml(name) + "'."
