@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { devProxies } from './scripts/devProxy.ts'
 import { lazyIonicElements } from './scripts/lazyIonicElements.ts'
 import { moveSourceMaps, SOURCE_MAP_DIR } from './scripts/sourceMaps.ts'
+import { preloadStartChunks } from './scripts/preloadStartChunks.ts'
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/
 
@@ -16,7 +17,7 @@ export default defineConfig(({ mode }) => {
   // emulator builds keep them beside the scripts.
   const isProduction = mode === 'production'
   return {
-    plugins: [vue(), lazyIonicElements(), ...(isProduction ? [moveSourceMaps(fileURLToPath(new URL(SOURCE_MAP_DIR, import.meta.url)))] : [])],
+    plugins: [vue(), lazyIonicElements(), preloadStartChunks(), ...(isProduction ? [moveSourceMaps(fileURLToPath(new URL(SOURCE_MAP_DIR, import.meta.url)))] : [])],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },

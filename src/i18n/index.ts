@@ -107,6 +107,12 @@ async function loadDateLocale(locale: string): Promise<boolean> {
   }
 }
 
+/** Starts loading a language's table and date locale, without making it current. */
+export function preloadLanguage(tag: LanguageTag): void {
+  void loadTable(tag)
+  void loadDateLocale(dateLocaleOf(tag))
+}
+
 /**
  * Makes a language current for lookups and for date formatting, loading its table and its date
  * locale first, side by side. When the table cannot be loaded nothing changes (the screens keep
