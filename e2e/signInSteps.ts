@@ -25,11 +25,18 @@ export async function typeName(page: Page, name: TypedName): Promise<void> {
 }
 
 /**
- * Asks for a PIN by the name and waits for the PIN screen, closing the notice that the PIN was
- * sent with its OK button; gives the PIN the emulator issued.
+ * Asks for a PIN by the name (typed and tapped, unless `tap` does it another way) and waits for
+ * the PIN screen, closing the notice that the PIN was sent with its OK button; gives the PIN the
+ * emulator issued.
  */
-export async function requestPin(page: Page, emulator: EmulatorAdmin, name: TypedName, username: string): Promise<string> {
-  await typeName(page, name)
+export async function requestPin(
+  page: Page,
+  emulator: EmulatorAdmin,
+  name: TypedName,
+  username: string,
+  tap: () => Promise<void> = () => typeName(page, name),
+): Promise<string> {
+  await tap()
   await expect(page.getByTestId('screen-login-auth')).toBeVisible()
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click()
   await expect.poll(() => emulator.pin(username)).not.toBeNull()

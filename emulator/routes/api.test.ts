@@ -271,6 +271,20 @@ describe('emulator: the firm API', () => {
       expect(ids?.sort()).toEqual([...vehicles].sort())
     })
 
+    it.each([
+      { which: 'current' as const, vehicles: [7401, 7401, 7402, 7403] },
+      { which: 'previous' as const, vehicles: [7404, 7405] },
+    ])('gives lferreira’s vehicles handled in the $which period, one vehicle in two loads', async ({ which, vehicles }) => {
+      const token = await signIn('lferreira')
+      const { start, end } = bounds(which)
+      const reply = (await (await call(`/api/puller_settlements?start_date=${encodeURIComponent(start)}&end_date=${encodeURIComponent(end)}`, { token })).json()) as Array<{
+        puller_id: number
+        vehicle_pull_request_batch_list: Array<{ vehicle_list: Array<{ id: number }> }>
+      }>
+      const mine = reply.find((r) => r.puller_id === 140)
+      expect(mine?.vehicle_pull_request_batch_list.flatMap((b) => b.vehicle_list.map((v) => v.id)).sort()).toEqual(vehicles)
+    })
+
     it('gives only the own record in the older form', async () => {
       const token = await signIn('jmarlow')
       const { start, end } = bounds('current')

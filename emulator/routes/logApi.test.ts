@@ -64,6 +64,18 @@ describe('emulator: the activity log', () => {
     expect(counts.USER_YEAR_MONTHS.length).toBeGreaterThan(1)
   })
 
+  it('dates seeded records from a moment in a pay period, so they stay in its half on any day', async () => {
+    const counts = (await getJson('/logapi/logs/getActivityFolderCounts?appName=puller_prod&username=lferreira')) as {
+      PAY_PERIOD_COUNTS: Array<{ yearMonth: string; isFirst: boolean; count: number }>
+    }
+    expect(counts.PAY_PERIOD_COUNTS).toEqual(
+      expect.arrayContaining([
+        { yearMonth: '2024_March', isFirst: false, count: 3 },
+        { yearMonth: '2024_March', isFirst: true, count: 2 },
+      ]),
+    )
+  })
+
   it.each([
     { path: '/logapi/logs/getActivitiesLog?appName=puller_prod&driver=x', status: 400 },
     { path: '/logapi/logs/getActivityFolderCounts?username=x', status: 400 },

@@ -62,6 +62,31 @@ describe('screen changes and the tab bar', () => {
     expect(router.currentRoute.value.name).toBe(state)
   })
 
+  describe('on the way to a screen', () => {
+    it('opens the PIN screen for a name holding a lone surrogate, written with U+FFFD', async () => {
+      await showing('/login')
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      openState(STATES.loginAuth, { params: { name: 'ann \uD83D lee' } })
+      await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(STATES.loginAuth))
+      expect(router.currentRoute.value.params.name).toBe('ann \uFFFD lee')
+      expect(console.error).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      { title: 'a throw as the change starts', fault: () => vi.spyOn(router, 'push').mockImplementation(() => { throw new URIError('URI malformed') }) },
+      { title: 'a failure after the change began', fault: () => router.beforeEach(() => { throw new Error('screen failed to load') }) },
+    ])('after $title hides the overlay and leaves the screen showing', async ({ fault }) => {
+      await showing('/login')
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      progressState.visible = true
+      fault()
+      expect(() => openState(STATES.loginAuth, { params: { name: 'ann' } })).not.toThrow()
+      await vi.waitFor(() => expect(progressState.visible).toBe(false))
+      expect(router.currentRoute.value.name).toBe(STATES.login)
+    })
+  })
+
   describe('after every completed screen change', () => {
     it('shows "Loading Tab ..." and records the full and base state names', async () => {
       await showing('/tab/assigned')

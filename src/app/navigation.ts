@@ -1,6 +1,7 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
 import { baseStateName, type StateName } from '@/config/routeStates'
 import { CURRENT_STATE_VIEW_KEY } from '@/config/storageKeys'
+import { wellFormed } from '@/lib/encodeComponent'
 import { isApp } from '@/platform/shell'
 import { keyValueStore } from '@/platform/keyValueStore'
 import type { Stop } from '@/platform/types'
@@ -58,14 +59,32 @@ export function reloadState(): void {
   })
 }
 
-/** Opens a state; with `reload`, the state showing already is entered again. */
+/** Route parameters in a form the router can always encode: a lone surrogate becomes U+FFFD. */
+export function routeParams(params: Record<string, string> = {}): Record<string, string> {
+  return Object.fromEntries(Object.entries(params).map(([name, value]) => [name, wellFormed(value)]))
+}
+
+/** A screen change that failed on its way: the overlay goes, so that the screen showing stays usable. */
+function failedOnTheWay(state: StateName): void {
+  Progress.hide()
+  console.error(`navigation: opening ${state} failed`)
+}
+
+/**
+ * Opens a state; with `reload`, the state showing already is entered again. Never throws: any
+ * error on the way to the screen hides the overlay and leaves the screen showing as it was.
+ */
 export function openState(state: StateName, options: OpenStateOptions = {}): void {
   if (!router) return
   if (options.reload && currentStateName() === state) {
     reloadState()
     return
   }
-  router.push({ name: state, params: options.params ?? {} }).catch(() => undefined)
+  try {
+    router.push({ name: state, params: routeParams(options.params) }).catch(() => failedOnTheWay(state))
+  } catch {
+    failedOnTheWay(state)
+  }
 }
 
 /** Goes one step back in the screen history. */

@@ -55,8 +55,14 @@ function flag(raw: RawEnv, name: string): boolean | null {
   return null
 }
 
-/** Reads the deployment values from a record of `VITE_*` variables (by default the build's own). */
+/**
+ * Reads the deployment values from a record of `VITE_*` variables (by default the build's own).
+ * The key pairs are read only when no identity pool is configured: with a pool every cloud
+ * client signs with the pool's credentials, and the build leaves the key pairs out as well.
+ */
 export function readDeploymentEnv(raw: RawEnv = import.meta.env as RawEnv): DeploymentEnv {
+  const hasPool = text(raw, 'VITE_AWS_IDENTITY_POOL') !== ''
+  const keyPart = (name: string) => (hasPool ? '' : text(raw, name))
   return {
     productionBaseUrl: text(raw, 'VITE_BASE_API_URL_PRODUCTION'),
     preproductionBaseUrl: text(raw, 'VITE_BASE_API_URL_PREPRODUCTION'),
@@ -68,10 +74,10 @@ export function readDeploymentEnv(raw: RawEnv = import.meta.env as RawEnv): Depl
     awsEndpoint: text(raw, 'VITE_AWS_ENDPOINT'),
     awsBucket: text(raw, 'VITE_AWS_BUCKET'),
     awsRegion: text(raw, 'VITE_AWS_REGION'),
-    awsAccessKey: text(raw, 'VITE_AWS_ACCESS_KEY'),
-    awsSecretKey: text(raw, 'VITE_AWS_SECRET_KEY'),
-    awsAccessKey2: text(raw, 'VITE_AWS_ACCESS_KEY2'),
-    awsSecretKey2: text(raw, 'VITE_AWS_SECRET_KEY2'),
+    awsAccessKey: keyPart('VITE_AWS_ACCESS_KEY'),
+    awsSecretKey: keyPart('VITE_AWS_SECRET_KEY'),
+    awsAccessKey2: keyPart('VITE_AWS_ACCESS_KEY2'),
+    awsSecretKey2: keyPart('VITE_AWS_SECRET_KEY2'),
     awsIdentityPool: text(raw, 'VITE_AWS_IDENTITY_POOL'),
     awsOriginationNumber: text(raw, 'VITE_VOICE_ORIGINATION_NUMBER'),
     googleApiKey: text(raw, 'VITE_GOOGLE_API_KEY'),

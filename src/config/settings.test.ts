@@ -51,6 +51,17 @@ describe('settings', () => {
     expect(currentTimeZoneMins(date)).toBe(expected)
   })
 
+  it.each([
+    { title: 'with an identity pool leave the key pairs unread', pool: 'us-west-2:pool', keys: ['', '', '', ''] },
+    { title: 'without one read the key pairs', pool: '', keys: ['AK1', 'SK1', 'AK2', 'SK2'] },
+  ])('$title', ({ pool, keys }) => {
+    const s = createSettings(
+      readDeploymentEnv({ VITE_AWS_IDENTITY_POOL: pool, VITE_AWS_ACCESS_KEY: 'AK1', VITE_AWS_SECRET_KEY: 'SK1', VITE_AWS_ACCESS_KEY2: 'AK2', VITE_AWS_SECRET_KEY2: 'SK2' }),
+    )
+    expect([s.awsAccessKey, s.awsSecretKey, s.awsAccessKey2, s.awsSecretKey2]).toEqual(keys)
+    expect(s.aws_identity_pool).toBe(pool)
+  })
+
   it('hold the flags, timings and language table at their defaults', () => {
     const s = createSettings(readDeploymentEnv({}))
     expect(s).toMatchObject({

@@ -139,6 +139,9 @@ export function createSettings(env: DeploymentEnv = readDeploymentEnv()) {
     watchPositionMaxAge: 30_000,
     timeZoneMins: currentTimeZoneMins(),
 
+    // The largest answer body the HTTP clients read, in bytes; a larger one is a failed answer.
+    maxResponseBytes: 16 * 1024 * 1024,
+
     // Features that no build turns on.
     /** VIN photos taken during a scan. */
     isFeatureVinPhotoScan: false,

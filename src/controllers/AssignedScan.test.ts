@@ -5,7 +5,7 @@ import { resetVehiclesScanned } from '@/factories/VehiclesScanned'
 import { resetVehiclesOverridden } from '@/factories/VehiclesOverridden'
 import { pullRequest } from '@/lib/testing/pullRequests'
 import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { installFakeVinScanner, taken } from '@/platform/testing/vinScanner'
 import { AppHttp } from '@/services/AppHttp'
 import { popupState } from '@/services/Popup'
@@ -34,8 +34,6 @@ beforeEach(() => {
 
 afterEach(() => {
   installScanScreen(null)
-  restoreShell()
-  vi.useRealTimers()
 })
 
 describe('a VIN scan on the Assigned tab', () => {

@@ -14,6 +14,7 @@ import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
 import type { Answer } from '@/services/Answer'
 import { QOLTApi, type PinLogin } from '@/services/QOLTApi'
+import { signInRun } from '@/state/signInRun'
 import { createLoginAuthCtrl, isPhoneCallPossible, sanitizePin } from './LoginAuthCtrl'
 
 const puller = (username = 'alee'): PullerRecord => ({
@@ -174,6 +175,51 @@ describe('LoginAuthCtrl', () => {
         expect(openState).not.toHaveBeenCalled()
       },
     )
+  })
+
+  describe('one sign-in at a time', () => {
+    it('keeps Log In, the phone call and Request PIN disabled while any sign-in runs', () => {
+      const ctrl = enteredScreen()
+      expect([ctrl.isLogInDisabled.value, ctrl.isSignInRunning.value]).toEqual([false, false])
+      const run = signInRun.begin()
+      expect([ctrl.isLogInDisabled.value, ctrl.isSignInRunning.value]).toEqual([true, true])
+      signInRun.end(run)
+      expect([ctrl.isLogInDisabled.value, ctrl.isSignInRunning.value]).toEqual([false, false])
+    })
+
+    it('keeps them disabled through an exchange until the sign-in ends', async () => {
+      let answer: (value: Answer<PinLogin>) => void = () => undefined
+      getToken.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      const ctrl = enteredScreen()
+      const done = ctrl.verifyPIN()
+      await vi.advanceTimersByTimeAsync(40_000)
+      expect(ctrl.isSignInRunning.value).toBe(true)
+      answer(REFUSED)
+      await done
+      expect([ctrl.isLogInDisabled.value, ctrl.isSignInRunning.value]).toEqual([false, false])
+    })
+
+    it.each([
+      { title: 'an accepted PIN', reply: accepted(puller('early')) },
+      { title: 'a refused PIN', reply: REFUSED },
+    ])('drops $title of an exchange that a later sign-in overtook: no headers, no memory, no screen, no notice', async ({ reply }) => {
+      let answer: (value: Answer<PinLogin>) => void = () => undefined
+      getToken.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      const tokenBefore = settings.access_token
+      const done = enteredScreen().verifyPIN()
+      await vi.advanceTimersByTimeAsync(0)
+      const later = signInRun.begin()
+      answer(reply)
+      await done
+      expect(headers).toEqual([])
+      expect(settings.access_token).toBe(tokenBefore)
+      expect(await LoggedPullers.get('USERNAME', { username: 'early' })).toBeNull()
+      expect(store.data.has(PULLER_KEY)).toBe(false)
+      expect(openState).not.toHaveBeenCalled()
+      expect(popupState.dialogs).toEqual([])
+      expect(signInRun.isRunning()).toBe(true)
+      signInRun.end(later)
+    })
   })
 
   describe('the phone call', () => {

@@ -1,5 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import { AppState, type LoginPIN } from '@/state/AppState'
+import { signInRun, type SignInRun } from '@/state/signInRun'
 import { STATES } from '@/config/routeStates'
 import { settings } from '@/config/settings'
 import { translate, translateMarkup } from '@/i18n'
@@ -8,6 +9,7 @@ import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { escapeHtml } from '@/lib/escapeHtml'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
+import { boundServerText } from '@/services/errorReports'
 import { NETWORK_TIMEOUT_ALERT_SECS } from '@/services/Network'
 import { isNoOutcome } from '@/services/Answer'
 import { AppHttp } from '@/services/AppHttp'
@@ -52,8 +54,10 @@ export interface LoginAuthCtrl extends ScreenCtrl {
   sendPinByPhoneCall(): Promise<void>
   /** Goes back to the login screen, emptied, so that the puller asks for a new PIN. */
   requestPIN(): void
-  /** Log In waits while a PIN exchange runs. */
+  /** Log In waits while a PIN exchange, or any other sign-in, runs. */
   isLogInDisabled: ComputedRef<boolean>
+  /** While a sign-in runs, the phone-call and Request PIN buttons wait too. */
+  isSignInRunning: ComputedRef<boolean>
   /** The phone-call button shows only when the sign-in in progress names someone. */
   isPhoneCallShown: ComputedRef<boolean>
   emblem: ComputedRef<Emblem>
@@ -81,19 +85,28 @@ export function createLoginAuthCtrl(): LoginAuthCtrl {
     return loginAuth.pin_input
   }
 
-  /** Exchanges the typed PIN for the access token and signs in; a refused PIN can be corrected and tried again at once. */
-  async function verifyPIN(): Promise<void> {
-    if (AppState.loginPIN.isPinLoggingIn) return
+  /**
+   * Exchanges the typed PIN for the access token and signs in; a refused PIN can be corrected and
+   * tried again at once. Should a later sign-in begin meanwhile, this one changes nothing more.
+   */
+  function verifyPIN(): Promise<void> {
+    if (AppState.loginPIN.isPinLoggingIn) return Promise.resolve()
+    return signInRun.run(exchangePin)
+  }
+
+  async function exchangePin(run: SignInRun): Promise<void> {
     hideKeyboard()
     Progress.show(translate('AUTH_LOGGING_PIN'))
     AppState.loginPIN.isPinLoggingIn = true
     const answer = await QOLTApi.getToken(loginAuth.pin_input)
+    if (!signInRun.isCurrent(run)) return
     if (answer.ok) {
       const { token, puller } = answer.value
       AppHttp.setAccessToken(token)
       AppHttp.setHeaders(token)
       await Session.setPullerLoginVariables(token, puller)
       if (puller.username === settings.demo_username) await AWS_SERVICE.uploadDemoLoginToken()
+      if (!signInRun.isCurrent(run)) return
       await Session.goPuller(puller)
       return
     }
@@ -120,7 +133,7 @@ export function createLoginAuthCtrl(): LoginAuthCtrl {
     // A call that was not placed (the API stopped answering, or the voice service is not set up) leaves no overlay behind.
     Progress.hide()
     if (call.state === 'not-placed') return
-    alert(translateMarkup('LOGIN_PHONE_CALL_ERROR') + '.<br />' + escapeHtml(call.error.message), PHONE_CALL_ALERT_SECS)
+    alert(translateMarkup('LOGIN_PHONE_CALL_ERROR') + '.<br />' + escapeHtml(boundServerText(call.error.message)), PHONE_CALL_ALERT_SECS)
   }
 
   /** Goes back to the login screen, emptied, so that the puller asks for a new PIN. */
@@ -136,7 +149,8 @@ export function createLoginAuthCtrl(): LoginAuthCtrl {
     verifyPIN,
     sendPinByPhoneCall,
     requestPIN,
-    isLogInDisabled: computed(() => AppState.loginPIN.isPinLoggingIn === true),
+    isLogInDisabled: computed(() => AppState.loginPIN.isPinLoggingIn === true || signInRun.isRunning()),
+    isSignInRunning: computed(() => signInRun.isRunning()),
     isPhoneCallShown: computed(() => isPhoneCallPossible(AppState.loginPIN)),
     emblem: computed(() => emblemFor(AppState.root.selectedLanguage)),
   }

@@ -318,6 +318,72 @@ describe('LoginCtrl', () => {
     })
   })
 
+  describe('one sign-in at a time', () => {
+    /** A demo sign-in whose token read hangs until the test lets it end. */
+    function hangingDemoSignIn() {
+      let finish: (read: boolean) => void = () => undefined
+      setDemoLoginToken.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)))
+      const ctrl = createLoginCtrl()
+      ctrl.enter()
+      Object.assign(ctrl.login, { first_name_login: 'demo', last_name_login: 'puller' })
+      const done = ctrl.loginPuller('FLNAME')
+      return { ctrl, done, finish: (read = true) => finish(read) }
+    }
+
+    it('keeps both Login buttons disabled from the tap to the end, also after the overlay has closed', async () => {
+      const demo = hangingDemoSignIn()
+      expect(demo.ctrl.isLoginDisabled.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(90_000)
+      expect(progressState.visible).toBe(false)
+      expect(demo.ctrl.isLoginDisabled.value).toBe(true)
+      demo.finish()
+      await demo.done
+      expect(demo.ctrl.isLoginDisabled.value).toBe(false)
+    })
+
+    it.each([
+      { title: 'a refused PIN request', reply: refused(404) },
+      { title: 'a PIN request never sent', reply: { ok: false, reason: 'not-sent' } as const },
+    ])('enables the buttons again after $title', async ({ reply }) => {
+      sendMobilePIN.mockResolvedValue(reply)
+      const ctrl = await signIn('USERNAME', { username_login: 'bob' })
+      expect(ctrl.isLoginDisabled.value).toBe(false)
+    })
+
+    it('lets the latest sign-in win: an earlier one that ends after it stores, remembers and opens nothing', async () => {
+      const demo = hangingDemoSignIn()
+      const later = createLoginCtrl()
+      Object.assign(later.login, { username_login: 'bob' })
+      await later.loginPuller('USERNAME')
+      expect(openState).toHaveBeenCalledWith('loginAuth', { params: { name: 'bob' } })
+      openState.mockClear()
+      demo.finish()
+      await demo.done
+      expect(headers).toEqual([])
+      expect(storedPuller()).toBeUndefined()
+      expect(await LoggedPullers.get('USERNAME', { username: 'pdemo' })).toBeNull()
+      expect(openState).not.toHaveBeenCalled()
+      expect(demo.ctrl.isLoginDisabled.value).toBe(false)
+    })
+
+    it('drops the answer of a PIN request that a later sign-in overtook: no notice, no PIN screen, fields kept', async () => {
+      let answer: (value: typeof SENT | ReturnType<typeof refused>) => void = () => undefined
+      sendMobilePIN.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      const first = createLoginCtrl()
+      Object.assign(first.login, { username_login: 'ann' })
+      const done = first.loginPuller('USERNAME')
+      await vi.advanceTimersByTimeAsync(0)
+      await signIn('USERNAME', { username_login: 'bob' })
+      popupState.dialogs.splice(0)
+      openState.mockClear()
+      answer(refused(404))
+      await done
+      expect(popupState.dialogs).toEqual([])
+      expect(openState).not.toHaveBeenCalled()
+      expect(first.login.username_login).toBe('ann')
+    })
+  })
+
   describe('entering the screen', () => {
     it('empties the fields, sets the name form as the method and hides the overlay', () => {
       const ctrl = createLoginCtrl()

@@ -1,5 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import { AppState, type CurrentPuller } from '@/state/AppState'
+import { signInRun, type SignInRun } from '@/state/signInRun'
 import type { LoggedPuller } from '@/config/records'
 import { STATES } from '@/config/routeStates'
 import { settings } from '@/config/settings'
@@ -118,7 +119,7 @@ export interface LoginCtrl extends ScreenCtrl {
   loginPuller(method: LoginMethod): Promise<void>
   /** Opens the PIN screen for the sign-in in progress. */
   goLoginAuth(): void
-  /** Both Login buttons wait until the start-up resources are loaded. */
+  /** Both Login buttons wait until the start-up resources are loaded, and while a sign-in runs. */
   isLoginDisabled: ComputedRef<boolean>
   emblem: ComputedRef<Emblem>
   /** The app's name in the title bar. */
@@ -171,12 +172,14 @@ export function createLoginCtrl(): LoginCtrl {
     setSplashscreenSize(width, height)
   }
 
-  async function demoRoad(): Promise<void> {
+  async function demoRoad(run: SignInRun): Promise<void> {
     await AWS_SERVICE.setDemoLoginToken()
+    if (!signInRun.isCurrent(run)) return
     const token = settings.demo_access_token
     AppHttp.setHeaders(token)
     const puller = { username: settings.demo_username, first_name: settings.demo_first_name, last_name: settings.demo_last_name }
     await Session.setPullerLoginVariables(token, puller)
+    if (!signInRun.isCurrent(run)) return
     await Session.goPuller(puller)
   }
 
@@ -185,10 +188,12 @@ export function createLoginCtrl(): LoginCtrl {
     await Session.goPuller(rememberedPuller(record))
   }
 
-  async function pinRoad(method: LoginMethod, params: NameParams, name: string): Promise<void> {
+  async function pinRoad(run: SignInRun, method: LoginMethod, params: NameParams, name: string): Promise<void> {
     // The firm's REST client (and the journal it writes) loads with the first PIN asked for.
     const { QOLTApi } = await import('@/services/QOLTApi')
     const answer = await QOLTApi.sendMobilePIN(method, params)
+    // A later sign-in has taken over the screen, its fields and its overlay.
+    if (!signInRun.isCurrent(run)) return
     if (answer.ok) {
       const message = translateMarkup('LOGIN_PIN_SENT_MESSAGE') + " '" + escapeHtml(name) + "'."
       Popup.alert({ title: translate('GENERAL_ALERT_PROMPT'), template: message, seconds: PIN_SENT_ALERT_SECS })
@@ -211,9 +216,17 @@ export function createLoginCtrl(): LoginCtrl {
     Popup.confirm({ title: translate('GENERAL_ERROR_PROMPT'), template: notFound, okText: 'OK' })
   }
 
-  /** Signs in by the method's form: normalises the typed names, then takes the demo, remembered or PIN road. */
-  async function loginPuller(method: LoginMethod): Promise<void> {
-    if (AppState.isLoadingScripts) return
+  /**
+   * Signs in by the method's form: normalises the typed names, then takes the demo, remembered or
+   * PIN road. The sign-in runs until its road ends (the PIN screen opened, or a refusal told);
+   * should a later sign-in begin meanwhile, this one changes nothing more.
+   */
+  function loginPuller(method: LoginMethod): Promise<void> {
+    if (AppState.isLoadingScripts) return Promise.resolve()
+    return signInRun.run((run) => signIn(run, method))
+  }
+
+  async function signIn(run: SignInRun, method: LoginMethod): Promise<void> {
     hideKeyboard()
     Progress.alert(translate('LOGIN_LOGGING_IN_PROGRESS'), LOGGING_IN_PROGRESS_SECS)
     AppState.loginPIN.login_method = method
@@ -226,6 +239,7 @@ export function createLoginCtrl(): LoginCtrl {
       login.last_name_login = last
       params = { first_name: first, last_name: last }
       demo = demoMatch(first, last, { first: settings.demo_first_name, last: settings.demo_last_name }, await testNames())
+      if (!signInRun.isCurrent(run)) return
     } else {
       const username = normaliseName(login.username_login)
       login.username_login = username
@@ -236,9 +250,9 @@ export function createLoginCtrl(): LoginCtrl {
     if (demo.kind === 'test-name') settings.demo_username = demo.username
     const road = chooseRoad({ isDemo: demo.kind !== 'none', remembered, username: params.username, demoUsername: settings.demo_username })
     const [record] = remembered
-    if (road === 'demo') await demoRoad()
+    if (road === 'demo') await demoRoad(run)
     else if (road === 'remembered' && hasToken(record)) await rememberedRoad(record)
-    else await pinRoad(method, params, signInName(method, params))
+    else await pinRoad(run, method, params, signInName(method, params))
   }
 
   /** Opens the PIN screen for the sign-in in progress. */
@@ -253,7 +267,7 @@ export function createLoginCtrl(): LoginCtrl {
     built,
     loginPuller,
     goLoginAuth,
-    isLoginDisabled: computed(() => AppState.isLoadingScripts),
+    isLoginDisabled: computed(() => AppState.isLoadingScripts || signInRun.isRunning()),
     emblem: computed(() => emblemFor(AppState.root.selectedLanguage)),
     appTitle: computed(() => AppState.appTitle),
     isShowSplashscreen: computed(() => AppState.isShowSplashscreen),

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PullStatus } from '@/config/records'
-import { resetSettings, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import { switchLanguage } from '@/i18n'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import type { FakeGeolocation } from '@/platform/testing/geolocation'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { halfMonthKey } from '@/factories/ActivitiesLog'
 import { probe, resetDoubles } from '@/services/testing/shellDoubles'
 import { AppHttp } from '@/services/AppHttp'
 import { Geolocation } from '@/services/Geolocation'
-import { closeDialog, popupState, resetPopup, type Dialog } from '@/services/Popup'
-import { progressState, resetProgress } from '@/services/Progress'
+import { closeDialog, popupState, type Dialog } from '@/services/Popup'
+import { progressState } from '@/services/Progress'
 import { ScriptLoader } from '@/services/ScriptLoader'
 import { FakePipeline, LOGIN_EXPIRED, NOT_SENT, bad, good, type SentRequest } from '@/services/testing/fakePipeline'
 import { createAssignedStatusChange, type AssignedTabSeam, type ChosenVehicles, type LoadKind, type StatusLoad, type StatusVehicle } from './assignedStatusChange'
@@ -71,11 +71,7 @@ const summary = (r: SentRequest) => ({ call: r.functionName, url: r.url.replace(
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2024, 2, 20, 12, 0))
-  resetSettings()
-  resetAppState()
   resetDoubles()
-  resetPopup()
-  resetProgress()
   settings.apiURL = '/LOCALHOST'
   AppState.root.puller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }
   store = installFakeKeyValueStore()
@@ -88,7 +84,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   removePositionBed()
-  vi.useRealTimers()
 })
 
 describe('the Assigned tab status change', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VehiclePullRequest } from '@/config/records'
-import { resetSettings, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import { PULLER_KEY } from '@/factories/Puller'
 import { resetVehiclesScanned } from '@/factories/VehiclesScanned'
 import { resetVehiclesOverridden } from '@/factories/VehiclesOverridden'
@@ -9,13 +9,12 @@ import { pullRequest } from '@/lib/testing/pullRequests'
 import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
 import { Geolocation } from '@/services/Geolocation'
-import { closeDialog, popupState, resetPopup } from '@/services/Popup'
-import { resetProgress } from '@/services/Progress'
+import { closeDialog, popupState } from '@/services/Popup'
 import { ScriptLoader } from '@/services/ScriptLoader'
 import { Session } from '@/services/Session'
 import type { SendResult } from '@/services/requestTypes'
 import { FakePipeline, good } from '@/services/testing/fakePipeline'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import { createAssignedCtrl, type AssignedCtrl } from './AssignedCtrl'
 import { createAssignedStatusRoad, type AssignedStatusRoadOfTab } from './assignedStatusRoad'
 
@@ -53,10 +52,6 @@ async function answerTop(value: unknown): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2027, 0, 10, 12, 0) })
-  resetSettings()
-  resetAppState()
-  resetPopup()
-  resetProgress()
   resetVehiclesScanned()
   resetVehiclesOverridden()
   settings.apiURL = '/LOCALHOST'
@@ -73,7 +68,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   removePositionBed()
-  vi.useRealTimers()
 })
 
 describe('the Assigned tab with its status road', () => {

@@ -72,9 +72,12 @@ export function hasIntransitDate(row: { intransit_date?: unknown }): boolean {
   return row.intransit_date !== undefined && row.intransit_date !== null
 }
 
+/** The dates by which a handled row counts; a settled vehicle of the Pulled tab has them too. */
+export type HandledDates = Pick<VehiclePullRequest, 'date_staged' | 'date_pulled' | 'date_completed' | 'intransit_date'>
+
 /** The counts over the handled rows. */
-export function handledCounts(rows: readonly VehiclePullRequest[]): HandledCounts {
-  const count = (test: (row: VehiclePullRequest) => boolean) => rows.filter(test).length
+export function handledCounts(rows: readonly HandledDates[]): HandledCounts {
+  const count = (test: (row: HandledDates) => boolean) => rows.filter(test).length
   return {
     intransitCount: count(hasIntransitDate),
     pulledCount: count((row) => isSet(row.date_completed) || hasIntransitDate(row)),

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { resetVehiclesScanned, vehiclesScannedRecords } from '@/factories/VehiclesScanned'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
+import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { installFakeFileEncoder } from '@/platform/testing/fileEncoder'
 import { installFakeVinScanner, taken } from '@/platform/testing/vinScanner'
 import { VehicleVinImages, resetVehicleVinImages } from '@/factories/VehicleVinImages'
@@ -34,13 +35,15 @@ beforeEach(async () => {
   fakeShell(true)
   settings.apiURL = '/LOCALHOST'
   AppState.root.status = 'ASSIGNED'
+  // The puller whose requests the view reads (a request with an empty puller segment is never
+  // sent), and a store for the journal that the puller's writes fill.
+  AppState.root.puller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }
+  installFakeKeyValueStore()
   pipeline = new FakePipeline()
   vi.mocked(AppHttp.sendHttpRequest).mockImplementation(pipeline.sendHttpRequest)
   pipeline.on('QOLTApi.getVehicleNotes', good(NOTES)).on('QOLTApi.getVehicleImages', good(IMAGES))
   await useTestTexts()
 })
-
-afterEach(() => restoreShell())
 
 describe('VehicleDetailsCtrl', () => {
   it('shows the vehicle its opener kept, with the notes the opener fetched and the pictures from the first', async () => {
@@ -232,7 +235,7 @@ describe('vehicleViewParts', () => {
     expect(vehicleViewParts({}, [], null, { ...site, alt_number: '303.555.0141' }, true).pickup?.map((l) => l.label)).not.toContain('Alt Number:')
   })
 
-  it('takes the class from the record, else from the specification, and its measures with the weight in pounds', () => {
+  it('takes the class from the record, else from the data sheet, and its measures with the weight in pounds', () => {
     const spec = { 'Vehicle Category': 'Sedan', 'Curb Weight': 3100, 'Overall Length': '193.8', 'Overall Height': '57.6', 'Overall Width': '73.0' }
     const parts = vehicleViewParts({ color: 'Red', runs_drives: true, promise_date: null }, [], spec, null, false)
     expect(parts.information).toContainEqual({ label: 'Class:', value: 'Sedan' })

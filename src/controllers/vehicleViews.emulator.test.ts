@@ -3,7 +3,7 @@ import { settings } from '@/config/settings'
 import { installFakeCamera } from '@/platform/testing/camera'
 import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
-import { closeDialog, popupState, resetPopup } from '@/services/Popup'
+import { closeDialog, popupState } from '@/services/Popup'
 import { QOLTApi } from '@/services/QOLTApi'
 import { setTransitStatus, type TransitVehicle } from '@/services/transitStatus'
 import { useEmulatorBed } from '@/services/testing/emulatorBed'
@@ -34,7 +34,6 @@ async function signIn(username: string): Promise<void> {
 
 beforeEach(async () => {
   installFakeKeyValueStore()
-  resetPopup()
   settings.requestTime = 0
   await signIn('avelez')
 })

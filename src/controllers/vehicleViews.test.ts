@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { onlyNumbers } from '@/lib/textUtils'
 import { installFakeCamera, type FakeCamera } from '@/platform/testing/camera'
@@ -56,10 +56,6 @@ beforeEach(async () => {
   openState = vi.fn<typeof AppState.ops.openState>()
   AppState.ops.openState = openState
   await useTestTexts()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('the vehicle openers', () => {

@@ -4,7 +4,7 @@ import { resetVehiclesOverridden, vehiclesOverriddenRecords } from '@/factories/
 import { resetVehiclesScanned, vehiclesScannedRecords } from '@/factories/VehiclesScanned'
 import { ALL_PERMISSIONS_GRANTED } from '@/platform/vinScanner'
 import { installFakeFileEncoder, type FakeFileEncoder } from '@/platform/testing/fileEncoder'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { fakeShell } from '@/platform/testing/shell'
 import { installFakeVinScanner, taken, type FakeVinScanner } from '@/platform/testing/vinScanner'
 import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
@@ -61,8 +61,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   installScanScreen(null)
-  restoreShell()
-  vi.useRealTimers()
 })
 
 describe('scan', () => {

@@ -307,6 +307,25 @@ describe('ActivitiesLog', () => {
       expect(store.data.has('ACTIVITIES_LOG_2024_March_FIRST')).toBe(false)
     })
 
+    it('adds the half’s queued records of the puller to what it had stored when the download fails', async () => {
+      const begin = new Date(2024, 2, 1).getTime()
+      const stored = logRecord(new Date(2024, 2, 3, 9, 0).getTime(), 'jmarlow', 1)
+      const queued = logRecord(new Date(2024, 2, 4, 9, 0).getTime(), 'jmarlow', 2)
+      const otherHalf = logRecord(new Date(2024, 2, 18, 9, 0).getTime(), 'jmarlow', 3)
+      await storeJson('ACTIVITIES_LOG_2024_March_FIRST', [stored])
+      await storeJson(ACTIVITIES_LOG_TEMP, [stored, queued, otherHalf])
+      pipeline.on(DOWNLOAD, bad(500))
+      expect(await ActivitiesLog.get(begin, 'jmarlow')).toEqual({ state: 'completed', records: [stored, queued] })
+    })
+
+    it('does not store a month viewed outside the twelve months that retention keeps', async () => {
+      const begin = new Date(2023, 1, 16).getTime()
+      pipeline.on(DOWNLOAD, good(downloaded))
+      const read = await ActivitiesLog.get(begin, 'jmarlow')
+      expect(read).toEqual({ state: 'completed', records: [downloaded[0]] })
+      expect([...store.data.keys()].filter((k) => k.startsWith('ACTIVITIES_LOG_2023'))).toEqual([])
+    })
+
     it('does not add the viewed month to the retention list', async () => {
       pipeline.on(DOWNLOAD, good(downloaded))
       await ActivitiesLog.get(new Date(2024, 2, 1).getTime(), 'jmarlow')

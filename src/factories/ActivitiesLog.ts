@@ -5,6 +5,7 @@ import { keyValueStore } from '@/platform/keyValueStore'
 import { Progress } from '@/services/Progress'
 import { ActivityLogApi } from '@/services/ActivityLogApi'
 import type { NoOutcome } from '@/services/requestTypes'
+import { ENGLISH_MONTHS } from '@/lib/payPeriod'
 import { isNoOutcome, type Answer, type NoValue } from '@/services/Answer'
 
 /** Prefix of the half-month keys: ACTIVITIES_LOG_2021_October_FIRST. */
@@ -26,11 +27,6 @@ export const RETAINED_MONTHS_BACK = 12
  */
 export const LOG_CALL_LIMIT_MS = 90_000
 
-const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-] as const
-
 export type Half = 'FIRST' | 'SECOND'
 
 /** What a write hands to the journal: its call name and its parameters in order. */
@@ -42,7 +38,7 @@ export interface ActivityInput {
 /** The month text of a time in the device's zone, with the English month name: "2021_October". */
 export function monthText(time: number): string {
   const date = new Date(time)
-  return `${date.getFullYear()}_${MONTH_NAMES[date.getMonth()]}`
+  return `${date.getFullYear()}_${ENGLISH_MONTHS[date.getMonth()]}`
 }
 
 /** The half-month of a time in the device's zone: days 1 to 15 are the first half. */
@@ -88,7 +84,7 @@ export function splitRetention(months: readonly string[], now: number = Date.now
   for (const text of months) {
     const at = text.indexOf('_')
     const itsYear = at > 0 ? Number(text.slice(0, at)) : NaN
-    const itsMonth = (MONTH_NAMES as readonly string[]).indexOf(text.slice(at + 1))
+    const itsMonth = (ENGLISH_MONTHS as readonly string[]).indexOf(text.slice(at + 1))
     const yearsBack = today.getFullYear() - itsYear
     const monthsBack = yearsBack * 12 + today.getMonth() - itsMonth
     const old = Number.isInteger(itsYear) && (yearsBack > 1 || (itsMonth >= 0 && monthsBack > RETAINED_MONTHS_BACK))
@@ -203,9 +199,16 @@ async function fileAndUpload(entry: ActivityLogObj): Promise<void> {
   await ActivitiesLog.removeOld()
 }
 
-/** The stored list of the half that holds the time, for a download that brought nothing. */
+/**
+ * What the device holds of the half that holds the time, for a download that brought nothing:
+ * its stored list and the queued records of that half that the list lacks (matched by `time`).
+ */
 async function storedHalf(time: number): Promise<ActivityLogObj[]> {
-  return ((await readList<unknown>(halfMonthKey(time))) ?? []).filter(isActivityRecord)
+  const key = halfMonthKey(time)
+  const stored = ((await readList<unknown>(key)) ?? []).filter(isActivityRecord)
+  const times = new Set(stored.map((r) => r.time))
+  const queue = ((await readList<unknown>(ACTIVITIES_LOG_TEMP)) ?? []).filter(isActivityRecord)
+  return [...stored, ...queue.filter((r) => halfMonthKey(r.time) === key && !times.has(r.time))]
 }
 
 /**
@@ -230,7 +233,8 @@ export const ActivitiesLog = {
   /**
    * The records of the month that holds `periodBegin` whose `username` is the user name, after
    * downloading that month, merging in its unsent records and storing it under that half's key.
-   * When the download fails, the records stored under that half's key; nothing when it was not sent.
+   * When the download fails, what the device holds of that half: its stored list and its queued
+   * records; nothing when it was not sent.
    */
   get(periodBegin: number, username: string): Promise<JournalRead> {
     return inLine(async (): Promise<JournalRead> => {
@@ -283,7 +287,8 @@ export const ActivitiesLog = {
   /**
    * A step of `get`: downloads the month of the time, adds the month's queued records that the
    * download lacks (matched by `time`) and stores the result under the time's half-month key.
-   * Hides the overlay once answered. `records` is null when the download brought no list.
+   * A month that retention would remove is not stored: nothing would ever prune its list. Hides the overlay once answered. `records`
+   * is null when the download brought no list.
    */
   async initiateLog(time: number): Promise<MonthLoad> {
     const month = monthText(time)
@@ -296,7 +301,7 @@ export const ActivitiesLog = {
     const queue = (await readList<unknown>(ACTIVITIES_LOG_TEMP) ?? []).filter(isActivityRecord)
     const unsent = queue.filter((r) => monthText(r.time) === month && !times.has(r.time))
     const records = [...downloaded, ...unsent]
-    await writeList(halfMonthKey(time), records)
+    if (splitRetention([month]).remove.length === 0) await writeList(halfMonthKey(time), records)
     return { state: 'completed', monthText: month, records }
   },
 

@@ -226,6 +226,62 @@ describe('LoggedPullers', () => {
     })
   })
 
+  describe('two writers', () => {
+    /** What another writer (a second browser tab) leaves in storage while this run goes on. */
+    const otherTabRemembers = (records: LoggedPuller[]) => storeEarlierRun(store, secure, records)
+    const storedNames = () => (store.json(LOGGED_PULLERS_KEY) as LoggedPuller[]).map((r) => r.username)
+
+    it('reads and writes under the store lock of the list, which other tabs share', async () => {
+      await LoggedPullers.set(remembered('ann'))
+      await LoggedPullers.delete('ann')
+      expect(store.exclusives).toEqual([LOGGED_PULLERS_KEY, LOGGED_PULLERS_KEY])
+    })
+
+    it('keeps the records another tab remembered since this run read the list, and their tokens', async () => {
+      await LoggedPullers.initiate()
+      otherTabRemembers([remembered('ann')])
+      await LoggedPullers.set(remembered('bob'))
+      expect(storedNames()).toEqual(['ann', 'bob'])
+      expect(Object.fromEntries(secure.entries)).toEqual({ ann: 'token-ann', bob: 'token-bob' })
+      expect(await LoggedPullers.get('USERNAME', { username: 'ann' })).toMatchObject({ access_token: 'token-ann' })
+    })
+
+    it('forgets a sign-in without bringing back one another tab forgot', async () => {
+      storeEarlierRun(store, secure, [remembered('ann'), remembered('bob'), remembered('cy')])
+      await LoggedPullers.initiate()
+      otherTabRemembers([remembered('ann'), remembered('cy')])
+      secure.entries.delete('bob')
+      await LoggedPullers.delete('cy')
+      expect(storedNames()).toEqual(['ann'])
+      expect([...secure.entries.keys()]).toEqual(['ann'])
+    })
+
+    it.each([
+      { title: 'two sign-ins', steps: () => [LoggedPullers.set(remembered('ann')), LoggedPullers.set(remembered('bob'))], names: ['cy', 'ann', 'bob'] },
+      { title: 'a sign-in and a forgetting', steps: () => [LoggedPullers.set(remembered('ann')), LoggedPullers.delete('cy')], names: ['ann'] },
+    ])('runs $title started together one after the other, so neither is lost', async ({ steps, names }) => {
+      storeEarlierRun(store, secure, [remembered('cy')])
+      await LoggedPullers.initiate()
+      await Promise.all(steps())
+      expect(storedNames()).toEqual(names)
+      expect([...secure.entries.keys()].sort()).toEqual([...names].sort())
+    })
+
+    it('at start removes the token entries that the stored list no longer names', async () => {
+      storeEarlierRun(store, secure, [remembered('ann')])
+      secure.entries.set('gone', 'token-gone')
+      await LoggedPullers.initiate()
+      expect([...secure.entries.keys()]).toEqual(['ann'])
+    })
+
+    it('at start leaves every token entry when the list cannot be read', async () => {
+      store.data.set(LOGGED_PULLERS_KEY, '{oops')
+      secure.entries.set('ann', 'token-ann')
+      await LoggedPullers.initiate()
+      expect([...secure.entries.keys()]).toEqual(['ann'])
+    })
+  })
+
   describe('findByUsername', () => {
     it.each([
       { name: 'bob', found: 'bob' },

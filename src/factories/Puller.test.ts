@@ -7,6 +7,7 @@ import { fakeShell } from '@/platform/testing/shell'
 import { AppHttp } from '@/services/AppHttp'
 import { Network } from '@/services/Network'
 import { PULLER_KEY, Puller } from './Puller'
+import { REFUSED_STATUS } from '@/services/refusedRequest'
 
 const serverRecord = { id: 42, username: 'alee', first_name: 'Ann', last_name: 'Lee', mobile_number: '5550100', email: 'ann@x.invalid', driver_company_name: null }
 const rememberedRecord = { username: 'alee', first_name: 'ann', last_name: 'lee', puller_id: 42, time: 1000 }
@@ -118,6 +119,17 @@ describe('Puller', () => {
         functionName: 'Puller.getPuller',
         messageProgress: 'Getting Puller ...',
       })
+    })
+
+    it.each([
+      { what: 'two dots', value: '..' },
+      { what: 'one dot in blanks', value: ' . ' },
+      { what: 'blanks only', value: '  ' },
+    ])('with a user name of $what sends nothing and fails as refused by the app', async ({ value }) => {
+      fakeShell(false)
+      const send = vi.spyOn(AppHttp, 'sendHttpRequest').mockResolvedValue({ state: 'not-sent' })
+      expect(await Puller.getPuller(value)).toEqual({ ok: false, reason: 'refused', status: REFUSED_STATUS })
+      expect(send).not.toHaveBeenCalled()
     })
 
     it('without a value uses the current puller id, and without one sends nothing', async () => {

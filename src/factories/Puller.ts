@@ -1,11 +1,12 @@
 import { AppState, type CurrentPuller } from '@/state/AppState'
-import { encodeComponent } from '@/lib/encodeComponent'
+import { urlPath } from '@/lib/urlPath'
 import { settings } from '@/config/settings'
 import { translate } from '@/i18n'
 import { keyValueStore } from '@/platform/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
 import { Network } from '@/services/Network'
 import type { SendResult } from '@/services/requestTypes'
+import { refusedRequest } from '@/services/refusedRequest'
 import { setProxies } from '@/services/setProxies'
 import { toAnswer, type Answer } from '@/services/Answer'
 import { decodePuller } from '@/services/replies'
@@ -113,14 +114,17 @@ export const Puller = {
   /**
    * The server's record of a puller, GET `/pullers/{id or user name}` with the value as one
    * path segment; with no value, the current puller's `id`. Without either nothing is sent and
-   * the answer is `not-sent`; a body that is no puller record is refused.
+   * the answer is `not-sent`; a value that is blank, "." or ".." is refused unsent
+   * (`refusedRequest`), and so is a body that is no puller record.
    */
   async getPuller(idOrUsername?: string | number): Promise<Answer<PullerRecord>> {
     setProxies()
     const value = idOrUsername ?? AppState.root.puller?.id
     if (value === undefined || value === null || value === '') return { ok: false, reason: 'not-sent' }
+    const path = urlPath`/pullers/${value}`
+    if (path === null) return toAnswer(refusedRequest(settings.apiURL, { pullerIdOrUsername: value }), decodePuller)
     const sent = await AppHttp.sendHttpRequest({
-      url: settings.apiURL + '/pullers/' + encodeComponent(String(value)),
+      url: settings.apiURL + path,
       method: 'GET',
       myHeaders: settings.headersQOLT,
       errorParams: { pullerIdOrUsername: value },

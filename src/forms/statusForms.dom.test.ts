@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import I18NextVue from 'i18next-vue'
 import { i18n, switchLanguage } from '@/i18n'
-import { AppState, resetAppState } from '@/state/AppState'
+import { AppState } from '@/state/AppState'
 import ConfirmCompleteForm from './ConfirmCompleteForm.vue'
 import VehicleKeysLocationForm from './VehicleKeysLocationForm.vue'
 
@@ -12,7 +12,6 @@ const global = { plugins: [IonicVue, [I18NextVue, { i18next: i18n }]] as never[]
 const text = (wrapper: { text(): string }) => wrapper.text().replace(/\s+/g, ' ')
 
 beforeEach(async () => {
-  resetAppState()
   await switchLanguage('en-US')
 })
 afterEach(() => {

@@ -5,3 +5,6 @@ export const BROWSER_KEY_VALUE_PREFIX = 'CapacitorStorage.'
 
 /** Every entry of the protected credential store is kept under this prefix, so that `clear` touches only the app's own. */
 export const SECURE_ENTRY_PREFIX = 'tarnwick_'
+
+/** The key-value store's locks (shared by every browser tab of the app) are named under this prefix. */
+export const LOCK_PREFIX = 'tarnwick:'

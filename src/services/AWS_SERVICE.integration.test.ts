@@ -11,6 +11,7 @@ import {
 } from '../../emulator/routes/cloud'
 import type { ReceivedRequest } from '../../emulator/state'
 import { buildGoogleScriptBase, settings } from '@/config/settings'
+import { readDeploymentEnv } from '@/config/deploymentEnv'
 import { i18n } from '@/i18n'
 import { cloud } from '@/platform/cloud'
 import { AWS_SERVICE, DEMO_TOKEN_OBJECT, GOOGLE_API_KEY_OBJECT } from './AWS_SERVICE'
@@ -34,6 +35,17 @@ async function signersOf(path: string): Promise<string[]> {
 }
 
 const POOL = settings.aws_identity_pool
+/** The emulator's key pairs, as a build without an identity pool reads them. */
+const KEY_PAIRS = readDeploymentEnv({ ...(import.meta.env as Record<string, string>), VITE_AWS_IDENTITY_POOL: '' })
+
+/** Settings as a build without an identity pool has them: the key pairs sign the cloud calls. */
+function withoutPool(): void {
+  settings.aws_identity_pool = ''
+  settings.awsAccessKey = KEY_PAIRS.awsAccessKey
+  settings.awsSecretKey = KEY_PAIRS.awsSecretKey
+  settings.awsAccessKey2 = KEY_PAIRS.awsAccessKey2
+  settings.awsSecretKey2 = KEY_PAIRS.awsSecretKey2
+}
 
 describe('AWS_SERVICE against the emulator', () => {
   beforeAll(async () => {
@@ -88,9 +100,10 @@ describe('AWS_SERVICE against the emulator', () => {
 
     it.each([
       { credentials: 'the identity pool', pool: POOL, signer: /^ASIAEMULATOR\d{8}$/ },
-      { credentials: 'the first key pair', pool: '', signer: new RegExp(`^${settings.awsAccessKey}$`) },
+      { credentials: 'the first key pair', pool: '', signer: new RegExp(`^${KEY_PAIRS.awsAccessKey}$`) },
     ])('signs storage requests with $credentials', async ({ pool, signer }) => {
-      settings.aws_identity_pool = pool
+      if (pool === '') withoutPool()
+      else settings.aws_identity_pool = pool
       expect(await AWS_SERVICE.setGoogleApiKey()).toBe(true)
       const [signedBy] = await signersOf(`/aws/${EMULATOR_BUCKET}/${GOOGLE_API_KEY_OBJECT}`)
       expect(signedBy).toMatch(signer)
@@ -101,13 +114,13 @@ describe('AWS_SERVICE against the emulator', () => {
 
   describe('voice', () => {
     it('delivers the PIN message with its SSML, language, voice and numbers', async () => {
-      settings.aws_identity_pool = ''
+      withoutPool()
       settings.selectedLanguage = 'de'
       await i18n.changeLanguage('de')
       expect(await AWS_SERVICE.sendPinByPhone('+15550100199', '42')).toEqual({ state: 'sent' })
       expect(await admin<SentVoiceMessage[]>('/cloud/voice')).toEqual([
         expect.objectContaining({
-          signedBy: settings.awsAccessKey2,
+          signedBy: KEY_PAIRS.awsAccessKey2,
           languageCode: 'de-DE',
           voiceId: 'Hans',
           originationNumber: settings.awsOriginationNumber,

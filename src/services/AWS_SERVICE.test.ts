@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { availableLanguages, buildGoogleScriptBase, settings } from '@/config/settings'
 import { i18n } from '@/i18n'
 import type { CloudCredentials } from '@/platform/cloud'
-import { installFakeCloud, restoreCloud, type FakeCloud } from '@/platform/testing/cloud'
+import { installFakeCloud, type FakeCloud } from '@/platform/testing/cloud'
 import { AWS_SERVICE, buildPinSsml, DEMO_TOKEN_OBJECT, GOOGLE_API_KEY_OBJECT } from './AWS_SERVICE'
 import { Network } from './Network'
 import { progressState } from './Progress'
@@ -62,9 +62,6 @@ describe('AWS_SERVICE', () => {
     progressState.message = ''
     fake = installFakeCloud()
     vi.mocked(Network.checkNetwork).mockResolvedValue(true)
-  })
-  afterEach(() => {
-    restoreCloud()
   })
 
   describe('credentials per kind', () => {

@@ -93,7 +93,13 @@ function buildRequest(
     const query = buildUrlString(myParams)
     if (query !== '') fullUrl += (url.includes('?') ? '&' : '?') + query
   }
-  const request: HttpRequest = { url: fullUrl, method, headers: requestHeaders(url, myHeaders, hasBody), timeoutMs }
+  const request: HttpRequest = {
+    url: fullUrl,
+    method,
+    headers: requestHeaders(url, myHeaders, hasBody),
+    timeoutMs,
+    maxBodyBytes: settings.maxResponseBytes,
+  }
   if (hasBody) request.body = myParams ?? {}
   return request
 }

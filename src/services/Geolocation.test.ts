@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
-import { installFakeGeolocation, restoreGeolocation, type FakeGeolocation } from '@/platform/testing/geolocation'
-import { fakeShell, restoreShell } from '@/platform/testing/shell'
+import { settings } from '@/config/settings'
+import { installFakeGeolocation, type FakeGeolocation } from '@/platform/testing/geolocation'
+import { fakeShell } from '@/platform/testing/shell'
 import { deferred, type Deferred } from '@/services/testing/shellDoubles'
-import { Progress, progressState, resetProgress } from './Progress'
+import { Progress, progressState } from './Progress'
 import { ScriptLoader } from './ScriptLoader'
 import { useTestTexts } from './testing/i18nFixture'
 import { FIX_TIMEOUT_MS, Geolocation, resetGeolocation, type DevicePosition } from './Geolocation'
@@ -22,8 +22,6 @@ const drain = () => vi.advanceTimersByTimeAsync(0)
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  resetSettings()
-  resetProgress()
   checks = []
   vi.mocked(ScriptLoader.setScript).mockImplementation(() => {
     const next = checks.shift() ?? true
@@ -36,9 +34,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetGeolocation()
-  restoreGeolocation()
-  restoreShell()
-  vi.useRealTimers()
 })
 
 describe('Geolocation', () => {

@@ -331,7 +331,7 @@ describe('Network.checkNetwork', () => {
     rec = setUpPipeline(where)
     settings.headersQOLT = { 'Content-Type': 'application/json; charset=utf-8', Authorization: 'Token abc' }
     await Network.checkNetwork(false)
-    expect(rec.http.requests).toEqual([{ url: settings.apiURL + '/version', method: 'GET', headers, timeoutMs: 20_000 }])
+    expect(rec.http.requests).toEqual([{ url: settings.apiURL + '/version', method: 'GET', headers, timeoutMs: 20_000, maxBodyBytes: settings.maxResponseBytes }])
   })
 
   it('shows its progress text for 20 s while it waits', async () => {

@@ -5,7 +5,7 @@ import { translate } from '@/i18n'
 import { DEVICE_TIMEOUT_STATUS, httpTransport } from '@/platform/http'
 import { isApp } from '@/platform/shell'
 import { systemUi } from '@/platform/systemUi'
-import { loginExpiryReport, maskPinPath, maskTokens, recordAsResultText, recordToHtml, requestFailureReport, textToHtml } from './errorReports'
+import { boundedAnswer, loginExpiryReport, maskPinPath, maskTokens, recordAsResultText, recordToHtml, requestFailureReport, textToHtml } from './errorReports'
 import { Popup } from './Popup'
 import { Progress } from './Progress'
 import type { AnswerRecord } from './requestTypes'
@@ -82,11 +82,13 @@ type Classification =
 const statusAndText = (status: number, text: string) => maskTokens('<b>' + status + ': </b>' + textToHtml(maskPinPath(text)))
 
 /** Sorts an answer into the first class that matches. */
-function classify(res: AnswerRecord, status: number | undefined): Classification {
+function classify(answer: AnswerRecord, status: number | undefined): Classification {
   if (status === -1) return { kind: 'failure', detail: 'STATUS = -1!', popupBody: '' }
   if (isSuccessStatus(status)) return { kind: 'good' }
-  if (status === 400 && (res.data === LOGIN_EXPIRED_TEXT || res.error === LOGIN_EXPIRED_TEXT)) return { kind: 'login-expired' }
+  if (status === 400 && (answer.data === LOGIN_EXPIRED_TEXT || answer.error === LOGIN_EXPIRED_TEXT)) return { kind: 'login-expired' }
   if (status === 412) return { kind: 'still-processing' }
+  // Only the server's bounded text reaches the popup and the report.
+  const res = boundedAnswer(answer)
   if (status !== undefined && status >= 401) {
     const detail = recordToHtml(res)
     if (typeof res.data === 'string') return { kind: 'failure', detail, popupBody: statusAndText(status, res.data) }
@@ -143,7 +145,7 @@ async function loginExpired(message: string, res: AnswerRecord): Promise<typeof 
     settings.isAppStarting = false
     if (isApp()) await systemUi().hideSplashScreen()
   }
-  const body = loginExpiryReport(res)
+  const body = loginExpiryReport(boundedAnswer(res))
   await settle(() => AppState.ops.doUnauthEmailLogout(message, body), 'the login-expiry handler')
   Popup.confirm({ title: translate('GENERAL_ALERT_PROMPT'), subTitle: translatedMessage(message), template: translate('SERVICE_LOGIN_EXPIRED') })
   await settle(async () => AppState.ops.openState('login'), 'opening the login screen')
@@ -180,6 +182,7 @@ export const Network = {
         method: 'GET',
         headers: device ? { ...DEVICE_HEADERS } : {},
         timeoutMs: timeout_ms,
+        maxBodyBytes: settings.maxResponseBytes,
       })
       if (probeAnswered(answer.status, answer.data)) {
         if (device) Progress.hide()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetSettings, settings } from '@/config/settings'
+import { settings } from '@/config/settings'
 import { switchLanguage } from '@/i18n'
-import { AppState, resetAppState, type MappableVehicle } from '@/state/AppState'
+import { AppState, type MappableVehicle } from '@/state/AppState'
 import type { FakeGeolocation } from '@/platform/testing/geolocation'
 import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import type { FakeMapService } from '@/platform/testing/maps'
@@ -64,8 +64,6 @@ async function openWatch() {
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2024, 2, 20, 12, 0))
-  resetSettings()
-  resetAppState()
   vi.mocked(ScriptLoader.setScript).mockResolvedValue(true)
   const bed = installPositionBed()
   device = bed.device
@@ -79,7 +77,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   removePositionBed()
-  vi.useRealTimers()
 })
 
 describe('the puller-position map', () => {

@@ -9,6 +9,7 @@ import { AppHttp } from './AppHttp'
 import type { Answer } from './Answer'
 import type { SendResult } from './requestTypes'
 import { QOLTApi } from './QOLTApi'
+import { REFUSED_STATUS } from './refusedRequest'
 import { useEmulatorBed } from './testing/emulatorBed'
 
 // The client, the journal and the real pipeline in development mode, over the browser's client,
@@ -100,10 +101,15 @@ describe('QOLTApi against the emulator', () => {
       expect(bed.emulator.firm.pullerOfToken(login?.token)?.id).toBe(101)
     })
 
-    it('sends an empty PIN as an empty last segment and gets the refusal', async () => {
-      const result = await QOLTApi.getToken('')
-      expect(onlyArrival('/api/users').path).toBe('/api/users/login/pin/')
-      expect(result).toEqual({ ok: false, reason: 'refused', status: 401 })
+    it.each([
+      { title: 'an empty PIN', call: () => QOLTApi.getToken('') },
+      { title: 'a user name of two dots, whose path a login-expired answer waits on', call: () => QOLTApi.sendMobilePIN('USERNAME', { username: '..' }) },
+    ])('sends nothing at all for $title, not even the probe, and the outcome fails', async ({ call }) => {
+      await addFault({ path: '/api/users/login/', kind: 'login-expired' })
+      bed.emulator.state.received = []
+      const result = await call()
+      expect(bed.emulator.state.received).toEqual([])
+      expect(result).toEqual({ ok: false, reason: 'refused', status: REFUSED_STATUS })
     })
 
     it.each([

@@ -9,6 +9,7 @@ import { FakePipeline, LOGIN_EXPIRED, NOT_SENT, bad, good, type SentRequest } fr
 import { useTestTexts } from './testing/i18nFixture'
 import type { SendResult } from './requestTypes'
 import type { Answer } from './Answer'
+import { REFUSED_STATUS, REFUSED_TEXT } from './refusedRequest'
 import { QOLTApi, vehicleDescription } from './QOLTApi'
 
 vi.mock('@/services/AppHttp')
@@ -148,14 +149,6 @@ const wireCases: WireCase[] = [
     call: () => QOLTApi.getToken('123456'),
     expected: {
       url: `${API}/users/login/pin/123456`, method: 'GET', headers: FORM_HEADERS, params: null, errorParams: { pin: '123456' },
-      functionName: 'QOLTApi.getToken', progress: 'Signing in',
-    },
-  },
-  {
-    name: 'getToken with an empty PIN',
-    call: () => QOLTApi.getToken(''),
-    expected: {
-      url: `${API}/users/login/pin/`, method: 'GET', headers: FORM_HEADERS, params: null, errorParams: { pin: '' },
       functionName: 'QOLTApi.getToken', progress: 'Signing in',
     },
   },
@@ -312,6 +305,36 @@ describe('QOLTApi', () => {
     it('sends a status change without a position as 0 and 0', async () => {
       await QOLTApi.updatePullStatus(5001, DESC, 'staged', 'completed', 0, 0)
       expect(pipeline.sent[0]).toMatchObject({ params: { lat: 0, lng: 0 }, url: expect.stringMatching(/\/statuses\/completed$/) })
+    })
+  })
+
+  describe('paths a URL would fold', () => {
+    it.each([
+      { title: 'a user name of two dots asking for a PIN', call: () => QOLTApi.sendMobilePIN('USERNAME', { username: '..' }) },
+      { title: 'a user name of one dot asking for a PIN', call: () => QOLTApi.sendMobilePIN('USERNAME', { username: ' . ' }) },
+      { title: 'an empty user name asking for a PIN', call: () => QOLTApi.sendMobilePIN('USERNAME', { username: '' }) },
+      { title: 'a user name of two dots asking for a phone call', call: () => QOLTApi.getPinByName('USERNAME', { username: '..' }) },
+      { title: 'an empty PIN', call: () => QOLTApi.getToken('') },
+      { title: 'no current puller', call: () => ((AppState.root.puller = null), QOLTApi.getAssigned('null', 'null')) },
+    ])('$title is refused by the app, as the server refuses: nothing is sent', async ({ call }) => {
+      expect(await call()).toEqual({ ok: false, reason: 'refused', status: REFUSED_STATUS })
+      expect(pipeline.sent).toEqual([])
+    })
+
+    it.each([
+      { title: 'a status word of two dots', call: () => QOLTApi.updatePullStatus(5001, DESC, 'Assigned', '..' as 'staged', 0, 0) },
+      { title: 'a note on a vehicle of no id', call: () => QOLTApi.appendVehicleNotes({ id: null as unknown as number, notes: 'x', vehicleDescription: DESC, pullStatus: 'staged' }) },
+    ])('$title is a failed write that was never sent', async ({ call }) => {
+      expect(await call()).toMatchObject({
+        state: 'completed',
+        outcome: { isGood: false, result: { status: REFUSED_STATUS, data: REFUSED_TEXT, headers: {} } },
+      })
+      expect(pipeline.sent).toEqual([])
+    })
+
+    it('still sends the name form, whose names travel in the query', async () => {
+      await QOLTApi.sendMobilePIN('FLNAME', { first_name: '..', last_name: '' })
+      expect(pipeline.sent.map((r) => r.url)).toEqual([`${API}/users/login/puller_name?first_name=..&last_name=`])
     })
   })
 

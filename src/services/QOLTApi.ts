@@ -2,12 +2,14 @@ import dayjs from 'dayjs'
 import { settings, type QoltHeaders } from '@/config/settings'
 import { DEFAULT_SERVICE_MESSAGE } from '@/config/serviceFunctions'
 import { encodeComponent } from '@/lib/encodeComponent'
+import { urlPath } from '@/lib/urlPath'
 import type { ActivityParam, PinByNameReply, PullerRecord, PullStatus, VehiclePullRequest } from '@/config/records'
 import { AppState } from '@/state/AppState'
 import { ActivitiesLog } from '@/factories/ActivitiesLog'
 import { translate, translateMarkup } from '@/i18n'
 import { AppHttp, type HttpMethod } from './AppHttp'
 import type { SendResult } from './requestTypes'
+import { refusedRequest } from './refusedRequest'
 import { toAnswer, type Answer } from './Answer'
 import { decodeAccepted, decodePinByName, decodePinLogin, decodeVehiclePullRequests, type PinLogin } from './replies'
 import { buildUrlString } from '@/lib/textUtils'
@@ -47,11 +49,6 @@ export function vehicleDescription(vehicle: { year: unknown; make: unknown; mode
   return [text(vehicle.year), text(vehicle.make), text(vehicle.model), text(vehicle.vin).trim()].join(' ')
 }
 
-/** A value as one percent-encoded path segment; an absent value is an empty segment. */
-function segment(value: unknown): string {
-  return encodeComponent(value === null || value === undefined ? '' : String(value))
-}
-
 function pullerId(): number | string | null {
   const puller = AppState.root.puller as { id?: number; puller_id?: number | null } | null | undefined
   return puller?.id ?? puller?.puller_id ?? null
@@ -67,7 +64,8 @@ function qoltHeaders(): QoltHeaders {
 }
 
 interface Request {
-  path: string
+  /** The path after `apiURL`; null when `urlPath` refused one of its segments. */
+  path: string | null
   method: HttpMethod
   params?: Record<string, unknown> | null
   errorParams: Record<string, unknown>
@@ -77,7 +75,13 @@ interface Request {
   isResolveBool?: boolean
 }
 
-function send(request: Request): Promise<SendResult> {
+/** A path with its query text after "?"; a refused path stays refused. */
+function withQuery(path: string | null, query: string): string | null {
+  return path === null ? null : path + '?' + query
+}
+
+async function send(request: Request): Promise<SendResult> {
+  if (request.path === null) return refusedRequest(settings.apiURL, request.errorParams, request.isResolveBool)
   return AppHttp.sendHttpRequest({
     url: settings.apiURL + request.path,
     method: request.method,
@@ -150,7 +154,9 @@ export type { PinLogin } from './replies'
  * request with their own form header set). The reads that have a decoder yield `Answer`, the
  * others the pipeline's `SendResult` unchanged.
  * Every write that succeeds yields only after the activity journal has stored its record and
- * tried the upload; a write that fails records nothing. Path segments are percent-encoded.
+ * tried the upload; a write that fails records nothing. Path segments are percent-encoded; a
+ * path with an empty, "." or ".." segment is never sent and yields a refused outcome
+ * (`refusedRequest`).
  */
 export const QOLTApi = {
   /**
@@ -160,7 +166,7 @@ export const QOLTApi = {
   async getAssigned(is_staged: string, is_pulled: string): Promise<Answer<VehiclePullRequest[]>> {
     const puller_id = pullerId()
     const sent = await send({
-      path: `/pullers/${segment(puller_id)}/vehicle_pull_requests`,
+      path: urlPath`/pullers/${puller_id}/vehicle_pull_requests`,
       method: 'GET',
       params: { is_staged, is_pulled },
       errorParams: { puller_id, is_staged, is_pulled },
@@ -182,7 +188,7 @@ export const QOLTApi = {
     const puller_id = pullerId()
     return write(
       {
-        path: `/pullers/${segment(puller_id)}/vehicle_pull_requests/${segment(vehicle_pull_request_id)}/statuses/${segment(pull_status_to)}`,
+        path: urlPath`/pullers/${puller_id}/vehicle_pull_requests/${vehicle_pull_request_id}/statuses/${pull_status_to}`,
         method: 'POST',
         params: { lat, lng },
         errorParams: { puller_id, vehicle_pull_request_id, pull_status: pull_status_to, lat, lng },
@@ -205,7 +211,7 @@ export const QOLTApi = {
     const puller_id = pullerId()
     return write(
       {
-        path: `/pullers/${segment(puller_id)}/vehicle_pull_requests/${segment(vehicle_pull_request_id)}/notes`,
+        path: urlPath`/pullers/${puller_id}/vehicle_pull_requests/${vehicle_pull_request_id}/notes`,
         method: 'POST',
         params: { puller_id, vehicle_location_notes },
         errorParams: { puller_id, vehicle_pull_request_id, vehicle_location_notes },
@@ -240,7 +246,7 @@ export const QOLTApi = {
         : [param('GENERAL_DROPOFF_NAME_PROMPT', dropoffName), param('GENERAL_PROMISED_DATE_PROMPT', promiseDate)]
     return write(
       {
-        path: `/pullers/${segment(puller_id)}/vehicle_pull_requests/${segment(vehicle_pull_request_id)}`,
+        path: urlPath`/pullers/${puller_id}/vehicle_pull_requests/${vehicle_pull_request_id}`,
         method: 'DELETE',
         errorParams: { puller_id, vehicle_pull_request_id },
         functionName: 'QOLTApi.cancelVehicle',
@@ -259,7 +265,7 @@ export const QOLTApi = {
   updateLatLng(vehicle_pull_request_id: number, vehicleDescription: string, pullStatus: string, lat: number, lng: number): Promise<SendResult> {
     return write(
       {
-        path: `/vehicle_pull_requests/${segment(vehicle_pull_request_id)}/coordinates?${buildUrlString({ lat, lng })}`,
+        path: withQuery(urlPath`/vehicle_pull_requests/${vehicle_pull_request_id}/coordinates`, buildUrlString({ lat, lng })),
         method: 'PUT',
         params: {},
         errorParams: { vehicle_pull_request_id, lat, lng },
@@ -292,7 +298,7 @@ export const QOLTApi = {
     }
     const puller_id = pullerId()
     return send({
-      path: `/pullers/${segment(puller_id)}/settlements`,
+      path: urlPath`/pullers/${puller_id}/settlements`,
       method: 'GET',
       params: { start_date, end_date },
       errorParams: { puller_id, start_date, end_date },
@@ -304,7 +310,7 @@ export const QOLTApi = {
   /** The vehicle's notes, in the server's order. */
   getVehicleNotes(params: { id: number }): Promise<SendResult> {
     return send({
-      path: `/vehicles/${segment(params.id)}/notes`,
+      path: urlPath`/vehicles/${params.id}/notes`,
       method: 'GET',
       errorParams: { id: params.id },
       functionName: 'QOLTApi.getVehicleNotes',
@@ -317,7 +323,7 @@ export const QOLTApi = {
     const { id, notes, vehicleDescription, pullStatus } = params
     return write(
       {
-        path: `/vehicles/${segment(id)}/notes?notes=${encodeComponent(notes)}`,
+        path: withQuery(urlPath`/vehicles/${id}/notes`, 'notes=' + encodeComponent(notes)),
         method: 'PUT',
         params: {},
         errorParams: { id, notes, vehicleDescription, pullStatus },
@@ -337,7 +343,7 @@ export const QOLTApi = {
   async sendMobilePIN(method: LoginMethod, params: NameParams): Promise<Answer<true>> {
     const names = nameParams(method, params)
     const sent = await send({
-      path: method === 'USERNAME' ? `/users/login/puller/${segment(names.username)}` : `/users/login/puller_name?${buildUrlString(names)}`,
+      path: method === 'USERNAME' ? urlPath`/users/login/puller/${names.username}` : `/users/login/puller_name?${buildUrlString(names)}`,
       method: 'GET',
       errorParams: { ...names },
       functionName: 'QOLTApi.sendMobilePIN',
@@ -352,7 +358,7 @@ export const QOLTApi = {
    */
   async getToken(pin: string): Promise<Answer<PinLogin>> {
     const sent = await send({
-      path: `/users/login/pin/${segment(pin)}`,
+      path: urlPath`/users/login/pin/${pin}`,
       method: 'GET',
       headers: { ...FORM_HEADERS },
       errorParams: { pin },
@@ -367,7 +373,7 @@ export const QOLTApi = {
     const names = nameParams(method, params)
     const name = method === 'USERNAME' ? names.username : `${names.first_name} ${names.last_name}`
     const sent = await send({
-      path: method === 'USERNAME' ? `/users/pin/puller/${segment(names.username)}` : '/users/pin/puller_name',
+      path: method === 'USERNAME' ? urlPath`/users/pin/puller/${names.username}` : '/users/pin/puller_name',
       method: 'GET',
       headers: { ...FORM_HEADERS },
       params: names,
@@ -417,7 +423,7 @@ export const QOLTApi = {
   /** The unassigned pull requests of an auction site. */
   getUnassigned(location_id: number): Promise<SendResult> {
     return send({
-      path: `/locations/${segment(location_id)}/unassigned_vehicle_pull_requests`,
+      path: urlPath`/locations/${location_id}/unassigned_vehicle_pull_requests`,
       method: 'GET',
       errorParams: { location_id },
       functionName: 'QOLTApi.getUnassigned',
@@ -438,7 +444,7 @@ export const QOLTApi = {
   /** Updates a puller's record, PUT `/pullers/{id}` with the copy of `pullerUpdateCopy`. */
   updatePuller(record: PullerRecord): Promise<SendResult> {
     return send({
-      path: `/pullers/${segment(record.id)}`,
+      path: urlPath`/pullers/${record.id}`,
       method: 'PUT',
       params: pullerUpdateCopy(record),
       errorParams: { puller_id: record.id, username: record.username },
@@ -450,7 +456,7 @@ export const QOLTApi = {
   /** The vehicle's pictures. */
   getVehicleImages(id: number): Promise<SendResult> {
     return send({
-      path: `/vehicles/${segment(id)}/images`,
+      path: urlPath`/vehicles/${id}/images`,
       method: 'GET',
       errorParams: { id },
       functionName: 'QOLTApi.getVehicleImages',
@@ -461,7 +467,7 @@ export const QOLTApi = {
   /** The vehicle's document images, each with `data_uri` and `filename`. */
   getVehicleDocumentImages(id: number): Promise<SendResult> {
     return send({
-      path: `/vehicles/${segment(id)}/uploads`,
+      path: urlPath`/vehicles/${id}/uploads`,
       method: 'GET',
       errorParams: { id },
       functionName: 'QOLTApi.getVehicleDocumentImages',
@@ -473,7 +479,7 @@ export const QOLTApi = {
   uploadVehicleDocumentImages(vehicle_id: number, filename: string, dataUri: string): Promise<SendResult> {
     return write(
       {
-        path: `/vehicles/${segment(vehicle_id)}/uploads`,
+        path: urlPath`/vehicles/${vehicle_id}/uploads`,
         method: 'POST',
         params: { data_uri: dataUri, filename },
         errorParams: { data_uri: dataUri, filename, vehicle_id },

@@ -9,6 +9,7 @@ import { Network } from '@/services/Network'
 import { progressState } from '@/services/Progress'
 import { installFakeSystemUi } from '@/platform/testing/systemUi'
 import { AppState } from '@/state/AppState'
+import { signInRun } from '@/state/signInRun'
 import { CURRENT_STATE_VIEW_KEY } from '@/config/storageKeys'
 import { setUpSignInTest, type SignInTestBed } from '@/services/testing/signInTestBed'
 import { email } from './email'
@@ -56,6 +57,45 @@ describe('sign-in and logout operations', () => {
       await ops().goPuller({ username: 'pdemo', first_name: 'Demo', last_name: 'Puller' })
       expect(openState).toHaveBeenCalledWith('tab.puller-profile')
       expect(AppState.root.isInitializedAppVariables).toBe(false)
+    })
+  })
+
+  describe('a sign-in that a later one overtook', () => {
+    /** Holds the map-key fetch until the test lets it end. */
+    function holdMapKey() {
+      let finish: (fetched: boolean) => void = () => undefined
+      setGoogleApiKey.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)))
+      return (fetched = true) => finish(fetched)
+    }
+
+    it('ending in goPuller opens no screen and leaves the overlay to the later one', async () => {
+      const finish = holdMapKey()
+      const early = signInRun.begin()
+      const done = ops().goPuller({ username: 'pdemo', first_name: 'Demo', last_name: 'Puller' })
+      await vi.advanceTimersByTimeAsync(0)
+      signInRun.begin()
+      signInRun.end(early)
+      progressState.visible = true
+      finish()
+      await done
+      expect(openState).not.toHaveBeenCalled()
+      expect(progressState.visible).toBe(true)
+    })
+
+    it('signing the remembered puller in automatically opens no screen', async () => {
+      fakeShell(true)
+      await LoggedPullers.initiate()
+      await LoggedPullers.set(remembered('alee'))
+      const finish = holdMapKey()
+      const done = ops().autoLogin('alee')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(signInRun.isRunning()).toBe(true)
+      const later = signInRun.begin()
+      finish()
+      await done
+      expect(openState).not.toHaveBeenCalled()
+      expect(signInRun.isRunning()).toBe(true)
+      signInRun.end(later)
     })
   })
 

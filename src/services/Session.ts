@@ -8,6 +8,7 @@ import { keyValueStore } from '@/platform/keyValueStore'
 import { isApp } from '@/platform/shell'
 import { systemUi } from '@/platform/systemUi'
 import { AppState, type CurrentPuller } from '@/state/AppState'
+import { signInRun, type SignInRun } from '@/state/signInRun'
 import { AppHttp } from './AppHttp'
 import { AWS_SERVICE } from './AWS_SERVICE'
 import { email } from './email'
@@ -54,12 +55,15 @@ const isAutoPuller = (): boolean => typeof settings.autoPuller === 'object' && s
 
 /**
  * Ends every sign-in but the automatic one: stores the puller (never a token) as the current
- * puller, fetches the map key when this run has none, then opens the Profile tab.
+ * puller, fetches the map key when this run has none, then opens the Profile tab. It belongs to
+ * the sign-in under way when it is called: once a later sign-in has begun, it opens nothing.
  */
 export async function goPuller(puller: CurrentPuller): Promise<void> {
+  const run = signInRun.latest()
   Progress.show(translate('GENERAL_SET_PULLER_PROMPT') + '...')
   await Puller.set(puller)
   await initializeAppVariables()
+  if (!signInRun.isCurrent(run)) return
   Progress.hide()
   setAndAssign()
 }
@@ -74,25 +78,33 @@ export function setAndAssign(): void {
  * Signs the remembered puller in at start (or after a reconnect) without a PIN, with the token
  * remembered for the user name (exact text). It stores no current puller: the one stored in the
  * last run stays until the Profile tab replaces it. A sign-in without a token is not remembered;
- * when there is none the overlay closes, so the login screen can be used at once.
+ * when there is none the overlay closes, so the login screen can be used at once. Like every
+ * sign-in it runs one at a time: a later sign-in supersedes it.
  */
-export async function autoLogin(username: string): Promise<void> {
+export function autoLogin(username: string): Promise<void> {
+  return signInRun.run((run) => signInRemembered(run, username))
+}
+
+async function signInRemembered(run: SignInRun, username: string): Promise<void> {
   setProxies()
   if (settings.isRelease) Progress.show(translate('LOGIN_LOGGING_IN_PROGRESS'))
   const found = await LoggedPullers.get('USERNAME', { username })
   AppState.isShowSplashscreen = false
   if (isApp()) setTimeout(() => void systemUi().hideSplashScreen(), SPLASH_HIDE_DELAY_MS)
+  if (!signInRun.isCurrent(run)) return
   if (!hasToken(found)) {
     Progress.hide()
     return
   }
   AppHttp.setHeaders(found.access_token)
   await initializeAppVariables()
+  if (!signInRun.isCurrent(run)) return
   if (isApp()) {
     AppState.ops.openState(STATES.pullerProfile, { reload: true })
     return
   }
   const saved = await savedBaseScreen()
+  if (!signInRun.isCurrent(run)) return
   if (saved === null) AppState.ops.openState(STATES.pullerProfile, { reload: true })
   else AppState.ops.openState(saved)
 }

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppState } from '@/state/AppState'
 import { settings } from '@/config/settings'
 import { translate as t } from '@/i18n'
 import type { EmailMessage } from '@/platform/cloud'
-import { installFakeCloud, restoreCloud, type FakeCloud } from '@/platform/testing/cloud'
+import { installFakeCloud, type FakeCloud } from '@/platform/testing/cloud'
 import { fakeShell } from '@/platform/testing/shell'
 import { email, senderIdentity } from './email'
 import { progressState } from './Progress'
@@ -53,9 +53,6 @@ describe('email', () => {
         },
       }
     })
-  })
-  afterEach(() => {
-    restoreCloud()
   })
 
   it('with isEmail false gives true at once, probing and showing nothing', async () => {

@@ -6,6 +6,8 @@ import { AppHttp } from './AppHttp'
 import { email } from './email'
 import { QOLTApi } from './QOLTApi'
 import { useEmulatorBed } from './testing/emulatorBed'
+import { SERVER_TEXT_LIMIT } from './errorReports'
+import { BODY_TOO_LARGE_STATUS, bodyTooLargeText } from '@/platform/http'
 
 // A failed request's error report, from the classification through the cloud e-mail client to
 // the emulator's mail service: what the developer receives never holds the token or the PIN.
@@ -35,6 +37,21 @@ describe('error report e-mails against the emulator', () => {
     expect(mail?.html).toContain('****')
     expect(mail?.html).not.toContain(PIN)
     expect(mail?.html).not.toContain(TOKEN)
+  })
+
+  it.each([
+    { title: 'a long error reply with its first 64 K and a note of the rest', size: 3 * SERVER_TEXT_LIMIT, bound: 16 * 1024 * 1024, status: 500, holds: ' more characters left out' },
+    { title: 'a reply past the transport bound as a failed answer saying so', size: 300_000, bound: 200_000, status: BODY_TOO_LARGE_STATUS, holds: bodyTooLargeText(200_000) },
+  ])('reports $title, never the whole reply', async ({ size, bound, status, holds }) => {
+    settings.maxResponseBytes = bound
+    AppState.loginPIN.login_method = 'USERNAME'
+    await addFault({ path: '/api/users/login/puller/', kind: 'status', status: 500, body: 'E'.repeat(size) })
+    const result = await QOLTApi.sendMobilePIN('USERNAME', { username: 'jmarlow' })
+    expect(result).toEqual({ ok: false, reason: 'refused', status })
+    await vi.waitFor(async () => expect(await sent()).toHaveLength(1))
+    const [mail] = await sent()
+    expect(mail?.html).toContain(holds)
+    expect(mail?.html.length).toBeLessThan(SERVER_TEXT_LIMIT + 10_000)
   })
 
   it('reports a failed request of a signed-in puller without the token', async () => {

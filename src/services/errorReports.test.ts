@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { jsonToHtml, loginExpiryReport, maskTokens, maskValue, recordAsResultText, requestFailureReport, textToHtml } from './errorReports'
+import { SERVER_TEXT_LIMIT, boundServerText, boundedAnswer, jsonToHtml, loginExpiryReport, maskTokens, maskValue, recordAsResultText, requestFailureReport, textToHtml } from './errorReports'
 
 describe('jsonToHtml', () => {
   it.each([
@@ -89,5 +89,41 @@ describe('reports', () => {
       '<b>HEADERS:</b>{&quot;Content-Type&quot;:&quot;application/json; charset=utf-8&quot;,&quot;Authorization&quot;:&quot;Token ****&quot;}<br />' +
         '<b>status</b>:400<br /><b>data</b>:Only authenticated users allowed<br />',
     )
+  })
+})
+
+describe('bounds on server text', () => {
+  const LIMIT = SERVER_TEXT_LIMIT
+
+  it.each([
+    { title: 'a text at the bound whole', text: 'a'.repeat(LIMIT), kept: LIMIT, note: '' },
+    { title: 'a longer text to the bound, with a note of what was left out', text: 'a'.repeat(LIMIT + 20_000), kept: LIMIT, note: ' ... (20000 more characters left out)' },
+    { title: 'a surrogate pair across the bound whole or not at all', text: 'a'.repeat(LIMIT - 1) + '\u{1F697}' + 'b', kept: LIMIT - 1, note: ' ... (3 more characters left out)' },
+  ])('keeps $title', ({ text, kept, note }) => {
+    expect(boundServerText(text)).toBe(text.slice(0, kept) + note)
+  })
+
+  it('bounds both bodies of an answer, a parsed body by its JSON text, and leaves the other members', () => {
+    const answer = { status: 500, data: { list: 'x'.repeat(LIMIT) }, error: 'y'.repeat(LIMIT + 5), headers: { a: 'b' } }
+    const bounded = boundedAnswer(answer)
+    expect(bounded.data).toBe(JSON.stringify(answer.data).slice(0, LIMIT) + ' ... (11 more characters left out)')
+    expect(bounded.error).toBe('y'.repeat(LIMIT) + ' ... (5 more characters left out)')
+    expect(bounded.headers).toBe(answer.headers)
+    expect(boundedAnswer({ data: { small: 1 } }).data).toEqual({ small: 1 })
+  })
+
+  it('bounds each text of the error parameters in a request report, a picture upload\'s data say', () => {
+    const report = requestFailureReport('Upload', '/vehicles/1/uploads', { data_uri: 'data:image/jpeg;base64,' + 'A'.repeat(3 * LIMIT), filename: 'bol.jpg' }, '')
+    expect(report).toContain(' more characters left out)')
+    expect(report).toContain('bol.jpg')
+    expect(report.length).toBeLessThan(LIMIT + 1000)
+  })
+
+  it('masks a token before the cut, so that no part of it survives', () => {
+    settings.access_token = 'secret-token-0123456789'
+    const text = 'a'.repeat(LIMIT - 10) + 'secret-token-0123456789' + 'z'.repeat(100)
+    const bounded = boundedAnswer({ data: text }).data as string
+    expect(bounded).not.toContain('secret-token')
+    expect(bounded).toContain('****')
   })
 })

@@ -23,6 +23,44 @@ function maskAuthorization(value: unknown): unknown {
   return TOKEN_PREFIX.test(value) ? 'Token ' + MASK : MASK
 }
 
+/** How much of one text from a server a popup or an error report shows, in UTF-16 units (64 K). */
+export const SERVER_TEXT_LIMIT = 64 * 1024
+
+/**
+ * A server's text as popups and reports show it: its first `limit` units (a surrogate pair is
+ * never split), then a note of how many were left out; a shorter text comes back unchanged.
+ */
+export function boundServerText(text: string, limit: number = SERVER_TEXT_LIMIT): string {
+  if (text.length <= limit) return text
+  const lastKept = text.charCodeAt(limit - 1)
+  const cut = lastKept >= 0xd800 && lastKept <= 0xdbff ? limit - 1 : limit
+  return text.slice(0, cut) + ` ... (${text.length - cut} more characters left out)`
+}
+
+/** A body as reports show it: secrets masked first (so that no cut leaves part of one), then bounded. */
+function boundBody(body: unknown): unknown {
+  if (typeof body === 'string') return boundServerText(maskTokens(maskPinPath(body)))
+  if (body === null || typeof body !== 'object') return body
+  let text: string | undefined
+  try {
+    text = JSON.stringify(body)
+  } catch {
+    return body
+  }
+  return text !== undefined && text.length > SERVER_TEXT_LIMIT ? boundServerText(maskTokens(JSON.stringify(maskValue(body)))) : body
+}
+
+/**
+ * A copy of an answer record whose bodies (`data` and `error`) are bounded: a text to its first
+ * 64 K units, a parsed body whose JSON text is longer becomes that text, bounded. So a huge reply
+ * never becomes a huge popup or e-mail.
+ */
+export function boundedAnswer<T extends { data?: unknown; error?: unknown }>(record: T): T {
+  const copy = { ...record, data: boundBody(record.data) }
+  if (record.error !== undefined) copy.error = boundBody(record.error)
+  return copy
+}
+
 /** A text with the PIN segment of the PIN exchange's path masked. */
 export function maskPinPath(text: string): string {
   return text.replace(PIN_PATH_SEGMENT, '$1' + MASK)
@@ -116,16 +154,25 @@ export function recordAsResultText(record: unknown): string {
   return maskTokens('RESULT =' + escapeHtml(text))
 }
 
+/** A copy of a masked value in which every text is bounded like a server's (a picture's data, say). */
+function boundTexts(value: unknown): unknown {
+  if (typeof value === 'string') return boundServerText(maskTokens(value))
+  if (Array.isArray(value)) return value.map(boundTexts)
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([name, member]) => [name, boundTexts(member)]))
+  return value
+}
+
 /**
- * The report of a failed request: the call's message, the URL, the error parameters, whether a
- * token was in use (masked) and the classification's detail (markup, already masked).
+ * The report of a failed request: the call's message, the URL, the error parameters (each text
+ * bounded), whether a token was in use (masked) and the classification's detail (markup, already
+ * masked and bounded).
  */
 export function requestFailureReport(message: string, url: string, params: Record<string, unknown>, detail: string): string {
   const html =
     BR +
     '<h2>MESSAGE:' + BR + escapeHtml(message) + '</h2>' +
     BR + 'URL:' + escapeHtml(maskPinPath(url)) + BR +
-    'Params:' + BR + jsonToHtml(maskValue(params)) + BR +
+    'Params:' + BR + jsonToHtml(boundTexts(maskValue(params))) + BR +
     'Token:' + BR + (settings.access_token ? MASK : '') + BR +
     BR + '<b>Network Check Result Error:</b>' + BR +
     detail

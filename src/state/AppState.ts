@@ -83,8 +83,18 @@ function standInOperations(): SharedOperations {
   }
 }
 
-/** The vehicle a vehicle view shows: a record of the tab that opened it. */
-export type OpenedVehicle = Record<string, unknown>
+/**
+ * The vehicle a vehicle view shows: a record of the tab that opened it (a pull request, or a
+ * settled vehicle), with the fields of that tab's list.
+ */
+export interface OpenedVehicle {
+  id?: number
+  vin?: unknown
+  year?: unknown
+  make?: unknown
+  model?: unknown
+  [field: string]: unknown
+}
 
 /** Builds the initial application state; `root.isUpdatePuller` copies the setting as it is now. */
 export function createAppState() {
@@ -95,6 +105,8 @@ export function createAppState() {
       countDwellElements: 0,
     } as RootRecord,
     loginPIN: {} as LoginPIN,
+    /** The sign-ins of the run: the generation of the latest begun, and whether it still runs (see signInRun). */
+    signIn: { latest: 0, running: false },
     startupParams: undefined as { closeIconSize: number } | undefined,
     toState: '',
     fromState: '',

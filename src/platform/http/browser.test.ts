@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startEmulator, type RunningEmulator } from '../../../emulator/server'
 import type { Fault } from '../../../emulator/faults'
 import { createBrowserTransport } from './browser'
-import type { HttpRequest } from './types'
+import { BODY_TOO_LARGE_STATUS, bodyTooLargeText, type HttpRequest } from './types'
 
 // The browser's client against the emulator over real sockets: time-outs, dropped connections
 // and bodies that are not JSON, as the development build meets them.
@@ -55,6 +55,16 @@ describe('browser transport against the emulator', () => {
     expect(record.data).toEqual(data)
   })
 
+  it.each([
+    { title: 'a text body past the bound', body: 'x'.repeat(5000), status: BODY_TOO_LARGE_STATUS, data: bodyTooLargeText(4096) },
+    { title: 'a JSON body past the bound', body: { list: 'y'.repeat(5000) }, status: BODY_TOO_LARGE_STATUS, data: bodyTooLargeText(4096) },
+    { title: 'a body at the bound', body: 'z'.repeat(4096), status: 500, data: 'z'.repeat(4096) },
+  ])('reads $title as the request bounds it', async ({ body, status, data }) => {
+    await addFault({ path: '/api/version', kind: 'status', status: 500, body })
+    const record = await transport.send({ ...get('/api/version'), maxBodyBytes: 4096 })
+    expect(record).toMatchObject({ status, data })
+  })
+
   it('sends a JSON body and the given headers', async () => {
     await transport.send({
       url: emulator.origin + '/api/anything',
@@ -66,6 +76,45 @@ describe('browser transport against the emulator', () => {
     const received = emulator.state.received.find((r) => r.path === '/api/anything')
     expect(received?.body).toBe('{"a":1}')
     expect(received?.headers['content-type']).toBe('application/json; charset=utf-8')
+  })
+})
+
+describe('browser transport bound on the body', () => {
+  /** A fetch that answers with a body streamed in chunks, with or without its declared length. */
+  const streamingFetch =
+    (chunks: string[], declareLength: boolean, pulled: string[]): typeof fetch =>
+    async () => {
+      const encoder = new TextEncoder()
+      let next = 0
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const chunk = chunks[next++]
+          if (chunk === undefined) controller.close()
+          else {
+            pulled.push(chunk)
+            controller.enqueue(encoder.encode(chunk))
+          }
+        },
+      })
+      const length = chunks.reduce((sum, c) => sum + encoder.encode(c).length, 0)
+      return new Response(body, { status: 200, headers: declareLength ? { 'content-length': String(length) } : {} })
+    }
+  const request: HttpRequest = { url: 'http://api.invalid/x', method: 'GET', headers: {}, timeoutMs: 5000, maxBodyBytes: 10 }
+
+  it.each([
+    { title: 'a declared length past the bound, reading no chunk', declareLength: true, pulledCount: 0 },
+    { title: 'streamed bytes past the bound, reading no chunk after it', declareLength: false, pulledCount: 2 },
+  ])('stops at $title', async ({ declareLength, pulledCount }) => {
+    const pulled: string[] = []
+    const record = await createBrowserTransport(streamingFetch(['123456', '7890é', 'never', 'read'], declareLength, pulled)).send(request)
+    expect(record).toEqual({ status: BODY_TOO_LARGE_STATUS, data: bodyTooLargeText(10), headers: declareLength ? { 'content-length': '21' } : {} })
+    expect(pulled.length).toBeLessThanOrEqual(pulledCount + 1)
+    expect(pulled).not.toContain('read')
+  })
+
+  it('reads a body within the bound whole, a character split across chunks included', async () => {
+    const record = await createBrowserTransport(streamingFetch(['{"a":"\u00e9', '"}'], false, [])).send({ ...request, maxBodyBytes: 10 })
+    expect(record).toEqual({ status: 200, data: { a: 'é' }, headers: {} })
   })
 })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import { createDeviceTransport, type NativeHttpClient } from './device'
-import type { HttpRequest } from './types'
+import { BODY_TOO_LARGE_STATUS, bodyTooLargeText, type HttpRequest } from './types'
 
 /** A native client that answers what the test says, when the test says. */
 function nativeClient() {
@@ -57,6 +57,17 @@ describe('device transport', () => {
     native.fail(new Error('Unable to resolve host'))
     expect(await pending).toEqual({ status: -1, error: 'The request could not be completed.', headers: {} })
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    { title: 'more bytes than the bound', data: 'é'.repeat(1000), maxBodyBytes: 1999, record: { status: BODY_TOO_LARGE_STATUS, error: bodyTooLargeText(1999), headers: {} } },
+    { title: 'more units than the bound', data: 'x'.repeat(2001), maxBodyBytes: 2000, record: { status: BODY_TOO_LARGE_STATUS, error: bodyTooLargeText(2000), headers: {} } },
+    { title: 'exactly the bound in bytes', data: 'é'.repeat(1000), maxBodyBytes: 2000, record: { status: 200, data: 'é'.repeat(1000), headers: {} } },
+  ])('turns an answer of $title into the failure it is', async ({ data, maxBodyBytes, record }) => {
+    const native = nativeClient()
+    const pending = createDeviceTransport(native.client, () => true).send({ ...request, maxBodyBytes })
+    native.answer({ status: 200, data })
+    expect(await pending).toEqual(record)
   })
 
   it('tells whether the native client exists', () => {

@@ -1,5 +1,8 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core'
 import {
+  BODY_TOO_LARGE_STATUS,
+  bodyTooLargeText,
+  isTextOverBound,
   DEVICE_FAILURE_STATUS,
   DEVICE_TIMEOUT_STATUS,
   lowerCaseHeaders,
@@ -19,10 +22,17 @@ export interface NativeHttpClient {
 
 const isSuccess = (status: number) => status >= 200 && status <= 299
 
-/** The native client's answer in the device's form: a failure's body in `error`, a success's in `data`. */
-function toRecord(response: HttpResponse): TransportRecord {
+/**
+ * The native client's answer in the device's form: a failure's body in `error`, a success's in
+ * `data`; a body larger than the bound is a failure with status -5 and is not kept.
+ */
+function toRecord(response: HttpResponse, maxBodyBytes: number | undefined): TransportRecord {
   const status = Number(response.status)
   const headers = lowerCaseHeaders(response.headers)
+  const body: unknown = response.data
+  if (maxBodyBytes !== undefined && typeof body === 'string' && isTextOverBound(body, maxBodyBytes)) {
+    return { status: BODY_TOO_LARGE_STATUS, error: bodyTooLargeText(maxBodyBytes), headers }
+  }
   return isSuccess(status) ? { status, data: response.data, headers } : { status, error: response.data, headers }
 }
 
@@ -30,6 +40,7 @@ function toRecord(response: HttpResponse): TransportRecord {
  * The device's native HTTP client. The limit is handed to the client in milliseconds and also
  * kept by a timer of our own, so a request ends with status -4 after `timeoutMs` whatever the
  * client makes of its limit; a request that fails without an answer ends with status -1. The
+ * native client reads the whole body; one larger than `maxBodyBytes` ends with status -5. The
  * native client verifies server certificates; nothing here turns that off.
  */
 export function createDeviceTransport(
@@ -51,7 +62,7 @@ export function createDeviceTransport(
       return withTimeout(
         work,
         request.timeoutMs,
-        toRecord,
+        (response) => toRecord(response, request.maxBodyBytes),
         () => ({ status: DEVICE_TIMEOUT_STATUS, error: TIMED_OUT_TEXT, headers: {} }),
         () => ({ status: DEVICE_FAILURE_STATUS, error: NO_ANSWER_TEXT, headers: {} }),
       )

@@ -12,6 +12,8 @@ export interface HttpRequest {
   body?: unknown
   /** How long the request may take, in milliseconds, from the call until the whole body is read. */
   timeoutMs: number
+  /** The largest answer body read, in bytes; a larger body ends the request as `bodyTooLarge`. Absent: no bound. */
+  maxBodyBytes?: number
 }
 
 /**
@@ -44,6 +46,24 @@ export const DEVICE_FAILURE_STATUS = -1
 export const BROWSER_TIMEOUT_STATUS = -1
 /** The client status of a browser request that got no complete answer (no connection, dropped). */
 export const BROWSER_FAILURE_STATUS = 0
+
+/** The client status of an answer whose body was larger than the request's bound and was not read whole. */
+export const BODY_TOO_LARGE_STATUS = -5
+
+/** The failure text of an answer whose body was larger than `maxBodyBytes`. */
+export function bodyTooLargeText(maxBodyBytes: number): string {
+  return `The answer was not read: its body is larger than ${maxBodyBytes} bytes.`
+}
+
+/**
+ * True when a body text read whole is larger than the bound in UTF-8 bytes. Counts only when the
+ * text's length leaves it in doubt, since a UTF-16 unit is one to three bytes.
+ */
+export function isTextOverBound(text: string, maxBodyBytes: number | undefined): boolean {
+  if (maxBodyBytes === undefined || text.length * 3 <= maxBodyBytes) return false
+  if (text.length > maxBodyBytes) return true
+  return new TextEncoder().encode(text).length > maxBodyBytes
+}
 
 /** The answer's headers as a record by lower-case name. */
 export function lowerCaseHeaders(headers: Iterable<[string, string]> | Record<string, string> | null | undefined): Record<string, string> {

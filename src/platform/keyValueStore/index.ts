@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
+import { LOCK_PREFIX } from '@/platform/storageNames'
 import type { KeyValueStore } from './types'
 
 export type { KeyValueStore } from './types'
@@ -20,6 +21,10 @@ const preferencesStore: KeyValueStore = {
   },
   async clear() {
     await Preferences.clear()
+  },
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks
+    return locks ? (locks.request(LOCK_PREFIX + name, work) as Promise<T>) : work()
   },
 }
 

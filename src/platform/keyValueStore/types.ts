@@ -8,4 +8,10 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>
   /** Removes every key of the app. */
   clear(): Promise<void>
+  /**
+   * Runs the work while no other running copy of the app (another browser tab, say) runs work
+   * under the same name, so that a read and the write that follows it are not interleaved with
+   * another copy's; where the platform offers no such lock, the work runs at once.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>
 }

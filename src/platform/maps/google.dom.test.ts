@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mapsScript } from '../../../emulator/routes/maps'
 import { googleMapService as maps } from './google'
 
@@ -14,7 +14,6 @@ describe('the map adapter over the map script', () => {
     delete (window as unknown as { google?: unknown }).google
     document.body.innerHTML = '<div id="googleMap" style="width:300px;height:200px"></div>'
   })
-  afterEach(() => vi.useRealTimers())
 
   it('is not ready and makes no map before the script is in the page', () => {
     expect(maps.isReady()).toBe(false)

@@ -60,6 +60,14 @@ const pluginStore: SecureStore = {
       return false
     }
   },
+  async names() {
+    try {
+      await withPrefix()
+      return await SecureStorage.keys()
+    } catch {
+      return null
+    }
+  },
 }
 
 /**
@@ -72,6 +80,7 @@ const noStore: SecureStore = {
   set: async () => false,
   remove: async () => true,
   clear: async () => true,
+  names: async () => [],
 }
 
 /** The native plugins that the device shell announces, by name (the bridge's own list). */

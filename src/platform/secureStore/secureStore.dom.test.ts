@@ -22,6 +22,14 @@ describe('secureStore', () => {
     expect(localStorage.getItem('other')).toBe('kept')
   })
 
+  it('lists the names of the app entries only', async () => {
+    fakeShell(false)
+    localStorage.setItem('other', 'kept')
+    await secureStore().set('alee', 'token-a')
+    await secureStore().set('bob', 'token-b')
+    expect((await secureStore().names())?.sort()).toEqual(['alee', 'bob'])
+  })
+
   it('on a device without the native store keeps no secret at all, never in clear storage', async () => {
     fakeShell(true)
     expect(await secureStore().set('alee', 'token-a')).toBe(false)

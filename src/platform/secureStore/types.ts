@@ -11,4 +11,6 @@ export interface SecureStore {
   remove(name: string): Promise<boolean>
   /** Removes every entry of the app; true when it worked. */
   clear(): Promise<boolean>
+  /** The names of the app's entries, in no particular order; null when they cannot be listed. */
+  names(): Promise<string[] | null>
 }

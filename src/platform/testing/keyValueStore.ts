@@ -26,6 +26,12 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.writes.push({ op: 'clear' })
     this.data.clear()
   }
+  /** The names under which work ran exclusively, in order. */
+  readonly exclusives: string[] = []
+  async exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    this.exclusives.push(name)
+    return work()
+  }
   /** The stored text parsed as JSON, for assertions. */
   json(key: string): unknown {
     const text = this.data.get(key)

@@ -23,6 +23,10 @@ export class FakeSecureStore implements SecureStore {
     this.entries.clear()
     return true
   }
+
+  async names(): Promise<string[] | null> {
+    return this.failing ? null : [...this.entries.keys()]
+  }
 }
 
 /** Installs a fresh fake credential store and returns it. */
