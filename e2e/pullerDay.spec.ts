@@ -97,11 +97,15 @@ test.describe('a puller’s day: from the Assigned tab to the settlement and the
     expect((await emulator.pullRequest(REQUEST_ID)).date_completed).not.toBeNull()
 
     // The cloud log received both status changes and the note.
-    await expect.poll(async () => (await journalOf(emulator, PULLER, REQUEST_ID)).map((r) => r.functionName)).toEqual(
-      expect.arrayContaining(['QOLTApi.updateLocationNotes', 'QOLTApi.updatePullStatus', 'QOLTApi.updatePullStatus']),
-    )
-    const statusChanges = (await journalOf(emulator, PULLER, REQUEST_ID)).filter((r) => r.functionName === 'QOLTApi.updatePullStatus')
-    expect(statusChanges.map((r) => r.params)).toEqual([
+    const journal = () => journalOf(emulator, PULLER, REQUEST_ID)
+    await expect.poll(async () => (await journal()).filter((r) => r.functionName === 'QOLTApi.updateLocationNotes')).toEqual([
+      {
+        functionName: 'QOLTApi.updateLocationNotes',
+        params: expect.arrayContaining([{ name: 'PARAMETER_VEHICLE_LOCATION_NOTES', value: expect.stringContaining(LOCATION_NOTE) }]),
+      },
+    ])
+    const statusChanges = async () => (await journal()).filter((r) => r.functionName === 'QOLTApi.updatePullStatus').map((r) => r.params)
+    await expect.poll(statusChanges).toEqual([
       expect.arrayContaining([
         { name: 'PARAMETER_VEHICLE_DESCRIPTION', value: DESCRIPTION },
         { name: 'PARAMETER_PULL_STATUS_FROM', value: 'GENERAL_PULL_STATUS_ASSIGNED_PROMPT' },
