@@ -235,7 +235,7 @@ describe('vehicleViewParts', () => {
     expect(vehicleViewParts({}, [], null, { ...site, alt_number: '303.555.0141' }, true).pickup?.map((l) => l.label)).not.toContain('Alt Number:')
   })
 
-  it('takes the class from the record, else from the specification, and its measures with the weight in pounds', () => {
+  it('takes the class from the record, else from the data sheet, and its measures with the weight in pounds', () => {
     const spec = { 'Vehicle Category': 'Sedan', 'Curb Weight': 3100, 'Overall Length': '193.8', 'Overall Height': '57.6', 'Overall Width': '73.0' }
     const parts = vehicleViewParts({ color: 'Red', runs_drives: true, promise_date: null }, [], spec, null, false)
     expect(parts.information).toContainEqual({ label: 'Class:', value: 'Sedan' })

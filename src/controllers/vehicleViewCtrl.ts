@@ -18,7 +18,7 @@ export const NOTES_STATUS = 'ASSIGNED'
 export interface VehicleView {
   /** The vehicle shown; null until found (or when no vehicle has the route's VIN). */
   vehicle: ViewVehicle | null
-  /** The vehicle-specification record; none is known to the app. */
+  /** The vehicle data sheet; none is known to the app. */
   vehicle_details: Record<string, unknown> | null
   /** The vehicle's pictures for the slide show. */
   images: VehicleImage[]

@@ -15,7 +15,7 @@ export interface VehicleViewParts {
   /** The pickup site's lines; null when no site is chosen. */
   pickup: ViewLine[] | null
   information: ViewLine[]
-  /** The vehicle-specification lines; null when no specification record is known. */
+  /** The vehicle-dataSheet lines; null when no data sheet is known. */
   details: ViewLine[] | null
   notesCount: string
   /** The notes' texts; empty when there are none. */
@@ -76,19 +76,19 @@ function pickupLines(site: Record<string, unknown>): ViewLine[] {
 }
 
 /**
- * The parts of a vehicle view for a vehicle, its notes, its specification record (or null) and
+ * The parts of a vehicle view for a vehicle, its notes, its data sheet (or null) and
  * the chosen pickup site (or null). `withVin` adds the VIN line to the information.
  */
 export function vehicleViewParts(
   vehicle: Record<string, unknown>,
   notes: readonly VehicleNote[],
-  specification: Record<string, unknown> | null,
+  dataSheet: Record<string, unknown> | null,
   site: Record<string, unknown> | null | undefined,
   withVin: boolean,
 ): VehicleViewParts {
   const information = [line('Year:', vehicle.year), line('Make:', vehicle.make), line('Model:', vehicle.model)]
   if (withVin) information.push(line('VIN:', vehicle.vin))
-  information.push(line('Class:', isSet(vehicle.classification) ? vehicle.classification : specification?.['Vehicle Category']))
+  information.push(line('Class:', isSet(vehicle.classification) ? vehicle.classification : dataSheet?.['Vehicle Category']))
   if (isSet(vehicle.color)) information.push(line('Color:', vehicle.color))
   const promised = isSet(vehicle.promise_date) ? formattedTime(vehicle.promise_date as string) : null
   return {
@@ -96,12 +96,12 @@ export function vehicleViewParts(
     promisedDate: line('Promised Date:', promised ?? 'NOT GIVEN'),
     pickup: site ? pickupLines(site) : null,
     information,
-    details: specification
+    details: dataSheet
       ? [
-          line('Curb Weight:', isSet(specification['Curb Weight']) ? `${text(specification['Curb Weight'])} lbs` : ''),
-          line('Length:', specification['Overall Length']),
-          line('Height:', specification['Overall Height']),
-          line('Width:', specification['Overall Width']),
+          line('Curb Weight:', isSet(dataSheet['Curb Weight']) ? `${text(dataSheet['Curb Weight'])} lbs` : ''),
+          line('Length:', dataSheet['Overall Length']),
+          line('Height:', dataSheet['Overall Height']),
+          line('Width:', dataSheet['Overall Width']),
         ]
       : null,
     notesCount: `*${notes.length} Notes`,
