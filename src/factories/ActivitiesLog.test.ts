@@ -163,12 +163,16 @@ describe('ActivitiesLog', () => {
       expect(store.data.has('ACTIVITIES_LOG_2022_January_FIRST')).toBe(true)
     })
 
-    it('after an answered upload notes the month once and prunes old months', async () => {
-      await storeJson(ACTIVITIES_LOG_VARIABLES, ['2022_January', '2024_March'])
+    it.each([
+      { case: 'already listed', listed: ['2022_January', '2024_March'], left: ['2024_March'] },
+      { case: 'not yet listed', listed: ['2022_January', '2023_June'], left: ['2023_June', '2024_March'] },
+      { case: 'without a stored list', listed: null, left: ['2024_March'] },
+    ])('after an answered upload notes the month once ($case) and prunes old months', async ({ listed, left }) => {
+      if (listed !== null) await storeJson(ACTIVITIES_LOG_VARIABLES, listed)
       await storeJson('ACTIVITIES_LOG_2022_January_SECOND', [logRecord(1)])
       await ActivitiesLog.set(activity(1))
-      expect(store.json(ACTIVITIES_LOG_VARIABLES)).toEqual(['2024_March'])
-      expect(store.data.has('ACTIVITIES_LOG_2022_January_SECOND')).toBe(false)
+      expect(store.json(ACTIVITIES_LOG_VARIABLES)).toEqual(left)
+      expect(store.data.has('ACTIVITIES_LOG_2022_January_SECOND')).toBe(listed === null)
     })
 
     it('adds the month to the user month list only when that list exists', async () => {
