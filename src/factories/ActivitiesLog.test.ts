@@ -101,6 +101,21 @@ describe('ActivitiesLog', () => {
       expect(pipeline.sent).toHaveLength(0)
     })
 
+    it('keeps its lists under the keys that earlier versions of the app stored them under', async () => {
+      await storeJson('ACTIVITIES_USER_LOG_VARIABLES', ['2024_February'])
+      await storeJson('ACTIVITIES_LOG_TEMP', [logRecord(MARCH_20.getTime() - 1)])
+      await ActivitiesLog.set(activity(1))
+      expect([...store.data.keys()].sort()).toEqual([
+        'ACTIVITIES_LOG_2024_March_SECOND',
+        'ACTIVITIES_LOG_TEMP',
+        'ACTIVITIES_LOG_VARIABLES',
+        'ACTIVITIES_USER_LOG_VARIABLES',
+      ])
+      expect(store.json('ACTIVITIES_LOG_TEMP')).toEqual([])
+      expect(store.json('ACTIVITIES_LOG_VARIABLES')).toEqual(['2024_March'])
+      expect(store.json('ACTIVITIES_USER_LOG_VARIABLES')).toEqual(['2024_February', '2024_March'])
+    })
+
     it('treats damaged stored lists as absent', async () => {
       await store.set(halfMonthKey(MARCH_20.getTime()), '{not json')
       await store.set(ACTIVITIES_LOG_TEMP, '"a text"')
