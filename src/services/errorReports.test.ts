@@ -67,7 +67,7 @@ describe('masking', () => {
     { case: 'the longer one in the headers', header: 'Token abc123xyz', pin: 'abc123', demo: '123' },
     { case: 'the longer one last', header: 'Token 123', pin: 'abc123', demo: 'abc123xyz' },
   ])('masks a token that holds another one whole ($case)', ({ header, pin, demo }) => {
-    settings.headersQOLT = { Authorization: header }
+    settings.headersQOLT = { ...settings.headersQOLT, Authorization: header }
     settings.access_token = pin
     settings.demo_access_token = demo
     expect(maskTokens('a=abc123xyz b=abc123 c=123')).toBe('a=**** b=**** c=****')
@@ -79,7 +79,7 @@ describe('masking', () => {
     { case: 'a header without a token', header: 'Token ', pin: null, demo: 'demo-token', masked: 'a real-token, then  two blanks' },
     { case: 'a blank demo token', header: 'Token real-token', pin: null, demo: '  ', masked: 'a ****, then  two blanks' },
   ])('leaves the rest of the text alone with $case', ({ header, pin, demo, masked }) => {
-    settings.headersQOLT = { Authorization: header }
+    settings.headersQOLT = { ...settings.headersQOLT, Authorization: header }
     settings.access_token = pin
     settings.demo_access_token = demo
     expect(maskTokens('a real-token, then  two blanks')).toBe(masked)
