@@ -257,6 +257,63 @@ describe('ActivitiesLog', () => {
     })
   })
 
+  describe('a step that crashes', () => {
+    const SECRET = 'jmarlow token-0123456789'
+
+    it('is logged by step and kind without its details, and the next write still files and uploads', async () => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      store.failure = new Error(`store locked for ${SECRET}`)
+      await ActivitiesLog.set(activity(1))
+      expect(log.mock.calls).toEqual([['ActivitiesLog.set failed:', 'Error']])
+      store.failure = null
+      await ActivitiesLog.set(activity(2))
+      expect(store.json(halfMonthKey(MARCH_20.getTime()))).toEqual([logRecord(MARCH_20.getTime(), 'jmarlow', 2)])
+      expect(pipeline.calls(UPLOAD)).toHaveLength(1)
+      expect(log).toHaveBeenCalledTimes(1)
+    })
+
+    it('makes get give nothing rather than an empty month', async () => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      await storeJson('ACTIVITIES_LOG_2024_March_FIRST', [logRecord(new Date(2024, 2, 3).getTime())])
+      store.failure = new TypeError(SECRET)
+      expect(await ActivitiesLog.get(new Date(2024, 2, 1).getTime(), 'jmarlow')).toEqual(NOT_SENT)
+      expect(log.mock.calls).toEqual([['ActivitiesLog.get failed:', 'TypeError']])
+    })
+
+    it.each([
+      { case: 'a thrown text', thrown: SECRET, kind: 'string' },
+      { case: 'a thrown record', thrown: { token: SECRET }, kind: 'object' },
+    ])('with $case logs only its kind', async ({ thrown, kind }) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      pipeline.on(COUNTS, good({ USER_YEAR_MONTHS: ['2024_March'], PAY_PERIOD_COUNTS: [] }))
+      vi.spyOn(store, 'set').mockRejectedValue(thrown)
+      await ActivitiesLog.initiateActivityView()
+      expect(log.mock.calls).toEqual([['ActivitiesLog.initiateActivityView failed:', kind]])
+      expect(ActivitiesLog.payPeriodCounts()).toEqual([])
+    })
+  })
+
+  describe('a cloud-log call that rejects instead of answering', () => {
+    const rejecting = () => Promise.reject(new Error('socket closed'))
+
+    it('lets set finish at once with its record queued and the month lists unchanged', async () => {
+      await storeJson(ACTIVITIES_LOG_VARIABLES, ['2024_February'])
+      pipeline.on(UPLOAD, rejecting)
+      await ActivitiesLog.set(activity(1))
+      expect(store.json(ACTIVITIES_LOG_TEMP)).toEqual([logRecord(MARCH_20.getTime())])
+      expect(store.json(ACTIVITIES_LOG_VARIABLES)).toEqual(['2024_February'])
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it('lets get give nothing and initiateActivityView keep the counts it had', async () => {
+      pipeline.on(DOWNLOAD, rejecting).on(COUNTS, rejecting)
+      expect(await ActivitiesLog.get(new Date(2024, 2, 1).getTime(), 'jmarlow')).toEqual(NOT_SENT)
+      await ActivitiesLog.initiateActivityView()
+      expect(ActivitiesLog.payPeriodCounts()).toEqual([])
+      expect(store.data.has('ACTIVITIES_LOG_2024_March_FIRST')).toBe(false)
+    })
+  })
+
   describe('retention', () => {
     it.each([
       {
