@@ -257,6 +257,34 @@ describe('ActivitiesLog', () => {
     })
   })
 
+  describe('entries that are no records', () => {
+    const junk = [null, 3, 'text', [], { time: 'soon' }]
+
+    it('are left out of the queue and the retention list, and never uploaded', async () => {
+      const queued = logRecord(MARCH_20.getTime() - 1)
+      await storeJson(ACTIVITIES_LOG_TEMP, [...junk, queued])
+      await storeJson(ACTIVITIES_LOG_VARIABLES, [null, 5, '2022_January'])
+      await ActivitiesLog.set(activity(1))
+      expect(pipeline.calls(UPLOAD)[0]?.params).toMatchObject({ actLogs: [queued, logRecord(MARCH_20.getTime())] })
+      expect(store.json(ACTIVITIES_LOG_TEMP)).toEqual([])
+      expect(store.json(ACTIVITIES_LOG_VARIABLES)).toEqual(['2024_March'])
+    })
+
+    it.each([
+      { case: 'a downloaded month', reply: good([...junk, logRecord(new Date(2024, 2, 3).getTime())]), stored: [] },
+      { case: 'the stored half after a failed download', reply: bad(500), stored: [...junk, logRecord(new Date(2024, 2, 3).getTime())] },
+    ])('are left out of $case and its queued records', async ({ reply, stored }) => {
+      const queued = logRecord(new Date(2024, 2, 4).getTime(), 'jmarlow', 2)
+      await storeJson('ACTIVITIES_LOG_2024_March_FIRST', stored)
+      await storeJson(ACTIVITIES_LOG_TEMP, [...junk, queued])
+      pipeline.on(DOWNLOAD, reply)
+      expect(await ActivitiesLog.get(new Date(2024, 2, 1).getTime(), 'jmarlow')).toEqual({
+        state: 'completed',
+        records: [logRecord(new Date(2024, 2, 3).getTime()), queued],
+      })
+    })
+  })
+
   describe('a step that crashes', () => {
     const SECRET = 'jmarlow token-0123456789'
 
