@@ -72,14 +72,16 @@ test.describe('assigned: list, loads and VIN verification', () => {
 
     const fetches = (await emulator.received(LIST_PATH)).length
     await openTab(page, 'staged')
+    // The Staged tab fetches the same list for itself.
+    await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 1)
     await openTab(page, 'assigned')
     await expect(page.getByTestId('assigned-title')).toHaveText(TITLE)
-    await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 1)
+    await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 2)
     await expect(card(page, 8102)).toHaveAttribute('data-verified', 'true')
     await expect(card(page, 8103)).toHaveAttribute('data-verified', 'true')
 
     await page.getByTestId('tab-assigned').click()
-    await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 2)
+    await expect.poll(async () => (await emulator.received(LIST_PATH)).length).toBe(fetches + 3)
     await expect(card(page, 8103)).toHaveAttribute('data-verified', 'true')
   })
 

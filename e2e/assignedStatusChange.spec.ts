@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import type { EmulatorAdmin, ReceivedRequest } from './EmulatorAdmin'
+import type { EmulatorAdmin } from './EmulatorAdmin'
 import { signInWithPin } from './signInSteps'
+import { journalOf, pullRequestsPath, writesOf } from './statusRequests'
 
 /** Where the browser says the puller stands. */
 const POSITION = { latitude: 39.7401, longitude: -104.9921 }
 /** The puller of these roads and the path of their requests. */
 const PULLER = 'psandoval'
-const REQUESTS = '/api/pullers/120/vehicle_pull_requests/'
+const REQUESTS = pullRequestsPath(120)
 
 test.use({ geolocation: POSITION, permissions: ['geolocation'] })
 
@@ -29,19 +30,8 @@ async function verifyByTap(page: Page, id: number): Promise<void> {
   await expect(page.getByTestId('choose-stage-pull')).toBeVisible()
 }
 
-/** The requests about one pull request that changed something, oldest first, with their JSON bodies. */
-async function writesOf(emulator: EmulatorAdmin, id: number): Promise<Array<{ method: string; path: string; body: unknown }>> {
-  const received = await emulator.received(REQUESTS + id)
-  return received.filter((r: ReceivedRequest) => r.method !== 'GET').map((r) => ({ method: r.method, path: r.path.slice(REQUESTS.length), body: r.body === '' ? null : JSON.parse(r.body) }))
-}
-
-/** The activity records the cloud log keeps for the puller about one pull request. */
-async function journalOf(emulator: EmulatorAdmin, id: number): Promise<Array<{ functionName: unknown; params: unknown }>> {
-  const records = await emulator.activityLogs({ username: PULLER })
-  return records
-    .filter((r) => (r.params as Array<{ name: string; value: unknown }>).some((p) => p.name === 'PARAMETER_PULL_REQUEST_ID' && p.value === id))
-    .map((r) => ({ functionName: r.functionName, params: r.params }))
-}
+const writes = (emulator: EmulatorAdmin, id: number) => writesOf(emulator, REQUESTS, id)
+const journal = (emulator: EmulatorAdmin, id: number) => journalOf(emulator, PULLER, id)
 
 /** The popup that ends a status change, closed with its OK. */
 async function closeEnd(page: Page, title: string, message: string, timeout?: number): Promise<void> {
@@ -66,11 +56,11 @@ test.describe('Assigned tab: status change', () => {
     await closeEnd(page, 'SUCCESS!', 'Vehicles Updated to Staged')
     await expect(card(page, 8201)).toHaveCount(0)
     await expect(overlay(page)).toBeHidden()
-    expect(await writesOf(emulator, 8201)).toEqual([
+    expect(await writes(emulator, 8201)).toEqual([
       { method: 'POST', path: '8201/notes', body: { puller_id: 120, vehicle_location_notes: ' Lot 4, Row 2 ' } },
       { method: 'POST', path: '8201/statuses/staged', body: { lat: POSITION.latitude, lng: POSITION.longitude } },
     ])
-    await expect.poll(() => journalOf(emulator, 8201)).toEqual([
+    await expect.poll(() => journal(emulator, 8201)).toEqual([
       {
         functionName: 'QOLTApi.updateLocationNotes',
         params: [
@@ -108,7 +98,7 @@ test.describe('Assigned tab: status change', () => {
     await form.getByTestId('vehicle-location-input').locator('textarea').press('Enter')
     await closeEnd(page, 'SUCCESS!', 'Vehicles Updated to Pulled Outside')
     await expect(card(page, 8202)).toHaveCount(0)
-    expect(await writesOf(emulator, 8202)).toEqual([{ method: 'POST', path: '8202/statuses/pulled', body: { lat: POSITION.latitude, lng: POSITION.longitude } }])
+    expect(await writes(emulator, 8202)).toEqual([{ method: 'POST', path: '8202/statuses/pulled', body: { lat: POSITION.latitude, lng: POSITION.longitude } }])
   })
 
   test('pull to truck from the choose popup: the confirm popup holds the map, no note is sent', async ({ page, emulator }) => {
@@ -121,8 +111,8 @@ test.describe('Assigned tab: status change', () => {
     await confirm.getByTestId('confirm-complete-submit').click()
     await closeEnd(page, 'SUCCESS!', 'Vehicles Updated to Pulled To Truck')
     await expect(card(page, 8203)).toHaveCount(0)
-    expect(await writesOf(emulator, 8203)).toEqual([{ method: 'POST', path: '8203/statuses/completed', body: { lat: POSITION.latitude, lng: POSITION.longitude } }])
-    await expect.poll(async () => (await journalOf(emulator, 8203)).map((r) => r.functionName)).toEqual(['QOLTApi.updatePullStatus'])
+    expect(await writes(emulator, 8203)).toEqual([{ method: 'POST', path: '8203/statuses/completed', body: { lat: POSITION.latitude, lng: POSITION.longitude } }])
+    await expect.poll(async () => (await journal(emulator, 8203)).map((r) => r.functionName)).toEqual(['QOLTApi.updatePullStatus'])
   })
 
   test('cancel of a drop-off vehicle: confirm, the request, and the card goes only after the success popup', async ({ page, emulator }) => {
@@ -135,9 +125,9 @@ test.describe('Assigned tab: status change', () => {
     await expect(card(page, 8204)).toBeVisible()
     await dialog(page, 'SUCCESS!').getByRole('button', { name: 'OK' }).click()
     await expect(card(page, 8204)).toHaveCount(0)
-    expect(await writesOf(emulator, 8204)).toEqual([{ method: 'DELETE', path: '8204', body: null }])
+    expect(await writes(emulator, 8204)).toEqual([{ method: 'DELETE', path: '8204', body: null }])
     expect((await emulator.pullRequest(8204)).cancelled).toBe(true)
-    await expect.poll(async () => (await journalOf(emulator, 8204)).map((r) => r.functionName)).toEqual(['QOLTApi.cancelVehicle'])
+    await expect.poll(async () => (await journal(emulator, 8204)).map((r) => r.functionName)).toEqual(['QOLTApi.cancelVehicle'])
   })
 
   for (const fault of [
@@ -158,7 +148,7 @@ test.describe('Assigned tab: status change', () => {
       await closeEndAfterPipeline(page, 'FAILED.', 'Vehicles NOT Updated to Pulled To Truck', fault.action.kind === 'delay' ? 40_000 : undefined)
       await expect(overlay(page)).toBeHidden()
       await expect(card(page, 8205)).toBeVisible()
-      expect(await journalOf(emulator, 8205)).toEqual([])
+      expect(await journal(emulator, 8205)).toEqual([])
       // Again, now that the route answers.
       await card(page, 8205).getByTestId('vehicle-pull-to-truck').click()
       await page.getByTestId('confirm-complete-submit').click()

@@ -10,6 +10,9 @@ import type { Seed } from './state'
 /** Minutes from the load or reset of the data; null is a date that is not set. */
 export type SeedMinutes = number | null
 
+/** A date of a pull request in the seed: minutes as above, or an empty text that the server sends as it is. */
+export type SeedRequestDate = SeedMinutes | ''
+
 export interface PullerRow {
   id: number
   username: string
@@ -72,7 +75,7 @@ export type SeedPullRequest = {
    */
   period?: 'current' | 'previous'
   at?: number
-} & Record<DateField, SeedMinutes>
+} & Record<DateField, SeedRequestDate>
 
 /** A pull request as the server keeps it; `cancelled` ones are no longer listed. */
 export type PullRequestRow = Omit<SeedPullRequest, DateField | 'period' | 'at'> & Record<DateField, string | null> & { cancelled: boolean }
@@ -249,7 +252,8 @@ export class FirmState {
     this.pullRequests = s.vehicle_pull_requests.map(({ period, at: through, ...row }) => {
       const anchor = period === undefined ? now : periodMoment(now, period, through ?? 0.5)
       const fromAnchor = (minutes: SeedMinutes) => (minutes === null ? null : anchor + minutes * MINUTE)
-      const dates = Object.fromEntries(DATE_FIELDS.map((f) => [f, iso(fromAnchor(row[f] ?? null))])) as Record<DateField, string | null>
+      const date = (value: SeedRequestDate) => (value === '' ? '' : iso(fromAnchor(value)))
+      const dates = Object.fromEntries(DATE_FIELDS.map((f) => [f, date(row[f] ?? null)])) as Record<DateField, string | null>
       return { ...row, ...dates, cancelled: false }
     })
     this.settled = s.settled.map((row) => this.resolveSettled(row, now))

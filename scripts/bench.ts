@@ -60,12 +60,15 @@ interface AssignedRun {
   dwellRefreshes: number
 }
 
-/** One fresh load of the Assigned bench page with `n` vehicles. */
-async function assignedRun(context: BenchContext, n: number): Promise<AssignedRun> {
+/** The list tabs that the bench page draws. */
+type BenchTab = 'assigned' | 'staged'
+
+/** One fresh load of the bench page's tab with `n` vehicles. */
+async function assignedRun(context: BenchContext, n: number, tab: BenchTab = 'assigned'): Promise<AssignedRun> {
   const page: Page = await context.browser.newPage({ viewport: { width: 412, height: 915 } })
   try {
     await page.addInitScript(COUNT_TIMERS)
-    await page.goto(`${context.origin}/scripts/bench/index.html?n=${n}`)
+    await page.goto(`${context.origin}/scripts/bench/index.html?n=${n}&tab=${tab}`)
     await page.waitForFunction(() => window.bench.drawnAt !== undefined, undefined, { timeout: PAGE_TIMEOUT_MS })
     return await page.evaluate(() => {
       const b = window.bench
@@ -100,10 +103,10 @@ interface AssignedFigures {
   runs: AssignedRun[]
 }
 
-async function assignedMedian(context: BenchContext, n: number): Promise<AssignedFigures> {
-  await assignedRun(context, n)
+async function assignedMedian(context: BenchContext, n: number, tab: BenchTab = 'assigned'): Promise<AssignedFigures> {
+  await assignedRun(context, n, tab)
   const runs: AssignedRun[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await assignedRun(context, n))
+  for (let i = 0; i < RUNS; i++) runs.push(await assignedRun(context, n, tab))
   return { usable: median(runs.map((r) => r.usableMs)), all: median(runs.map((r) => r.ms)), runs }
 }
 
@@ -151,7 +154,24 @@ const dwellTimers: Section = {
   },
 }
 
-const SECTIONS: Section[] = [assignedDraw, dwellTimers]
+/** Data of the list arrived → the Staged tab drawn, 1000 vehicles with two dwell texts per card. */
+const stagedDraw: Section = {
+  title: 'Staged tab: from the list data arriving to the drawn tab, 1000 vehicles',
+  async run(context) {
+    const large = await assignedMedian(context, 1000, 'staged')
+    const run = await assignedRun(context, 1000, 'staged')
+    const dwell = run.pendingAfter - run.pendingWithoutDwell
+    return [
+      `tab drawn and usable (as above): median ${ms(large.usable)}  (runs: ${runList(large.runs, (r) => r.usableMs)}; cards drawn by then: ${large.runs[0]?.usableCards})`,
+      `every card drawn into the page: median ${ms(large.all)}  (runs: ${runList(large.runs, (r) => r.ms)})`,
+      `goal, 1000 cards drawn (tab usable) under 100 ms: ${large.usable < 100 ? 'met' : 'NOT met'}`,
+      `cards drawn: ${run.cards}, dwell texts refreshing: ${run.dwellRefreshes} (two per card)`,
+      `pending timers after the draw: ${run.pendingAfter}, of them kept by the dwell texts: ${dwell}; goal, one: ${dwell === 1 ? 'met' : 'NOT met'}`,
+    ]
+  },
+}
+
+const SECTIONS: Section[] = [assignedDraw, dwellTimers, stagedDraw]
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-'))

@@ -76,4 +76,22 @@ describe('the map script stand-in', () => {
     g.event.trigger(marker, 'dragend', 'second')
     expect(seen).toEqual(['first'])
   })
+
+  it('shows a symbol icon turned to its rotation, a picture by its address, and each fit with its box', () => {
+    run()
+    const g = maps()
+    const element = document.getElementById('map') as HTMLElement
+    const map = new g.Map(element, { center: { lat: 0, lng: 0 }, zoom: 1 })
+    const arrow = new g.Marker({ map, position: { lat: 39.7, lng: -105 }, title: 'arrow', icon: { path: g.SymbolPath.FORWARD_CLOSED_ARROW, scale: 6, rotation: 0 } })
+    new g.Marker({ map, position: { lat: 39.8, lng: -104.9 }, title: 'red', icon: 'red_marker2.svg' })
+    arrow.setIcon({ path: g.SymbolPath.FORWARD_CLOSED_ARROW, scale: 6, rotation: 135 })
+    const dot = element.querySelector('[aria-label="arrow"]') as HTMLElement
+    expect([dot.dataset.symbolPath, dot.dataset.symbolScale, dot.dataset.rotation, dot.style.transform]).toEqual(['1', '6', '135', 'rotate(135deg)'])
+    expect((element.querySelector('[aria-label="red"]') as HTMLElement).dataset.iconUrl).toBe('red_marker2.svg')
+    const panel = element.querySelector('[data-map-stand-in]') as HTMLElement
+    expect(panel.dataset.fits).toBeUndefined()
+    map.fitBounds(new g.LatLngBounds({ lat: 39.7, lng: -105 }, { lat: 39.8, lng: -104.9 }))
+    map.fitBounds(new g.LatLngBounds({ lat: 39.6, lng: -105 }, { lat: 39.8, lng: -104.9 }))
+    expect([panel.dataset.fits, panel.dataset.bounds]).toEqual(['2', '39.6,-105,39.8,-104.9'])
+  })
 })

@@ -6,7 +6,7 @@ const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/
 /**
  * The browser code of the map script stand-in: the part of the map API that the app uses (a
  * map, markers with a picture or a symbol icon, the drop animation, dragging, info windows,
- * bounds, idle and other events, spherical distance). It draws a plain panel with one labelled
+ * bounds with a count of fits, idle and other events, spherical distance). It draws a plain panel with one labelled
  * dot per marker, so tests can find them and drag them with the pointer.
  */
 const MAPS_STAND_IN = String.raw`
@@ -92,7 +92,15 @@ const MAPS_STAND_IN = String.raw`
   Map.prototype.setMapTypeId = function (t) { this._mapTypeId = t; this._panel.setAttribute('data-map-type', t); };
   Map.prototype.getMapTypeId = function () { return this._mapTypeId; };
   Map.prototype.setOptions = function (o) { if (o && o.center) this.setCenter(o.center); if (o && o.zoom) this._zoom = o.zoom; };
-  Map.prototype.fitBounds = function (b) { if (!b.isEmpty()) { this._bounds = b; this._center = b.getCenter(); this._draw(); } };
+  // Each fit is counted on the panel, with the box it fitted (south-west and north-east corners).
+  Map.prototype.fitBounds = function (b) {
+    if (b.isEmpty()) return;
+    this._bounds = b; this._center = b.getCenter(); this._fits = (this._fits || 0) + 1;
+    var sw = b.getSouthWest(), ne = b.getNorthEast();
+    this._panel.setAttribute('data-fits', String(this._fits));
+    this._panel.setAttribute('data-bounds', [sw.lat(), sw.lng(), ne.lat(), ne.lng()].join(','));
+    this._draw();
+  };
   Map.prototype.getBounds = function () { return this._bounds || new LatLngBounds(this._center, this._center); };
   Map.prototype._draw = function () {
     var bounds = this.getBounds(), sw = bounds.getSouthWest(), ne = bounds.getNorthEast();
@@ -131,7 +139,13 @@ const MAPS_STAND_IN = String.raw`
     this._icon = icon;
     var kind = !icon ? 'default' : typeof icon === 'string' || icon.url ? 'picture' : 'symbol';
     this._dot.setAttribute('data-icon', kind);
-    if (kind === 'symbol') this._dot.setAttribute('data-rotation', String(icon.rotation || 0));
+    if (kind === 'picture') this._dot.setAttribute('data-icon-url', typeof icon === 'string' ? icon : icon.url);
+    if (kind === 'symbol') {
+      this._dot.setAttribute('data-rotation', String(icon.rotation || 0));
+      this._dot.setAttribute('data-symbol-path', String(icon.path));
+      this._dot.setAttribute('data-symbol-scale', String(icon.scale || 1));
+      this._dot.style.transform = 'rotate(' + (icon.rotation || 0) + 'deg)';
+    }
   };
   Marker.prototype.getIcon = function () { return this._icon; };
   Marker.prototype.setTitle = function (t) { this._title = t; this._dot.setAttribute('aria-label', t); this._dot.title = t; };

@@ -1,7 +1,8 @@
 /*
- * The page that `npm run bench` measures: the app's own router, tab bar and Assigned tab, with
- * the request pipeline answered in the page by a list of `n` generated vehicles (`?n=1000`).
- * It records when the list's data arrives and when the tab has drawn it, in `window.bench`.
+ * The page that `npm run bench` measures: the app's own router, tab bar and Assigned tab (or
+ * the Staged tab, `?tab=staged`), with the request pipeline answered in the page by a list of
+ * `n` generated vehicles (`?n=1000`). It records when the list's data arrives and when the tab
+ * has drawn it, in `window.bench`.
  */
 import { createApp, nextTick } from 'vue'
 import { IonicVue } from '@ionic/vue'
@@ -52,7 +53,9 @@ declare global {
 }
 
 const MINUTE = 60_000
-const count = Number(new URLSearchParams(location.search).get('n') ?? '100')
+const query = new URLSearchParams(location.search)
+const count = Number(query.get('n') ?? '100')
+const isStaged = query.get('tab') === 'staged'
 const bench: BenchState = (window.bench = {})
 
 /** `n` assigned requests over 20 drivers and 20 drop-off locations, half of them driverless. */
@@ -79,7 +82,22 @@ function vehicles(n: number): VehiclePullRequest[] {
   })
 }
 
-const reply = vehicles(count)
+/** `n` requests over 20 pickup locations, half of them staged and half pulled outside, a quarter late. */
+function stagedVehicles(n: number): VehiclePullRequest[] {
+  const now = Date.now()
+  const iso = (minutes: number) => new Date(now + minutes * MINUTE).toISOString()
+  return vehicles(n).map((request, i) => ({
+    ...request,
+    location_id: 11 + (i % 20),
+    location_name: `Auction ${i % 20}`,
+    date_staged: i % 2 === 0 ? iso(-(i % 2000)) : null,
+    date_pulled: i % 2 === 1 ? iso(-(i % 2000)) : null,
+    lat: i % 3 === 0 ? null : 39.7 + i / 100_000,
+    lng: i % 3 === 0 ? null : -104.9 - i / 100_000,
+  }))
+}
+
+const reply = isStaged ? stagedVehicles(count) : vehicles(count)
 /** How long the reply waits, so that the tab, its header and tab bar are drawn before the data arrives. */
 const SETTLE_MS = 1500
 
@@ -101,7 +119,7 @@ function drawnCards(): number {
 
 /** Every vehicle has its card or stand-in, and every one in the scrolling area's view is a drawn card. */
 function isUsable(): boolean {
-  const slots = document.querySelectorAll('[id^="assigned_vehicle_"]')
+  const slots = document.querySelectorAll(isStaged ? '[id^="staged_vehicle_"]' : '[id^="assigned_vehicle_"]')
   const scroller = document.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll')
   if (slots.length !== count || !scroller) return false
   const view = scroller.getBoundingClientRect()
@@ -152,11 +170,11 @@ async function start(): Promise<void> {
   await switchLanguage('en-US')
   settings.isDeviceReady = true
   // The shell names the state being entered before the screen is; the dwell texts refresh only on the tabs.
-  AppState.toState = STATES.assigned
+  AppState.toState = isStaged ? STATES.staged : STATES.assigned
   localStorage.setItem('CapacitorStorage.puller', JSON.stringify({ id: 110, username: 'bench', first_name: 'Bench', last_name: 'Puller' }))
   const router = createAppRouter()
   createApp(App).use(IonicVue).use(I18NextVue, { i18next: i18n }).use(router).mount('#app')
-  await router.push('/tab/assigned')
+  await router.push(isStaged ? '/tab/staged' : '/tab/assigned')
   await nextTick()
   requestAnimationFrame(followDraw)
 }

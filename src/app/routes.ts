@@ -2,7 +2,6 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
 import { STATES, VEHICLE_DETAILS_STATES } from '@/config/routeStates'
 
-const pendingScreen = () => import('@/templates/PendingScreenView.vue')
 const vehicleDetails = () => import('@/templates/VehicleDetailsView.vue')
 
 /**
@@ -22,7 +21,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'profile', name: STATES.pullerProfile, component: () => import('@/templates/PullerProfileView.vue') },
       { path: 'profile/activities-log', name: STATES.activityLog, component: () => import('@/templates/ActivitiesLogView.vue') },
       { path: 'assigned', name: STATES.assigned, component: () => import('@/templates/AssignedView.vue') },
-      { path: 'staged', name: STATES.staged, component: pendingScreen, props: { state: STATES.staged, endsTabLoading: true } },
+      { path: 'staged', name: STATES.staged, component: () => import('@/templates/StagedView.vue') },
       { path: 'pulled', name: STATES.pulled, component: () => import('@/templates/PulledView.vue') },
       ...VEHICLE_DETAILS_STATES.map((name) => ({
         path: `${name.split('.')[1]}/vehicle-details/:vehicleId`,

@@ -10,11 +10,9 @@ import { Network } from '@/services/Network'
 import { Popup, type PopupHandle } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { ASSIGNED_TO_DRIVER, QOLTApi, UNASSIGNED_TO_DRIVER, statusKey, vehicleDescription } from '@/services/QOLTApi'
-import { hasStoredPosition, prepGetPullerPosition, reportedCoordinate, stopWatchPullerPosition } from '@/services/PullerPositionMap'
+import { createPopupPositionWatch, hasStoredPosition, reportedCoordinate } from '@/services/PullerPositionMap'
 import type { SendResult } from '@/services/requestTypes'
 
-/** The pause after the status popups open before their map's watch starts. */
-export const MAP_START_DELAY_MS = 100
 /** The status a status change of the Assigned tab comes from, as its activity names it. */
 export const ASSIGNED_STATUS_FROM = 'Assigned'
 /** The location popup's status words in its question, fixed in English. */
@@ -146,22 +144,8 @@ export function createAssignedStatusChange<V extends StatusVehicle>(tab: Assigne
   })
   let confirmPopup: PopupHandle<ConfirmCompleteValue> | null = null
   let locationPopup: PopupHandle<VehicleKeysLocationValue> | null = null
-  let mapStart: ReturnType<typeof setTimeout> | undefined
-
-  /** The map's watch starts a moment after a status popup opens; one pending start at a time. */
-  function startMapSoon(): void {
-    clearTimeout(mapStart)
-    mapStart = setTimeout(() => {
-      mapStart = undefined
-      void prepGetPullerPosition()
-    }, MAP_START_DELAY_MS)
-  }
-
-  function stopMap(): void {
-    clearTimeout(mapStart)
-    mapStart = undefined
-    stopWatchPullerPosition()
-  }
+  // The map's watch starts a moment after a status popup opens; one pending start at a time.
+  const { startSoon: startMapSoon, stop: stopMap } = createPopupPositionWatch()
 
   /** Makes the vehicle the one the map shows, mappable when it has a stored position. */
   function completing(vehicle: StatusVehicle): void {

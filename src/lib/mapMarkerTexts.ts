@@ -44,10 +44,20 @@ export function vehicleMarkerTitle(vehicle: MarkerVehicle): string {
   return [vehicleLine(vehicle), text(vehicle.vin), translate('GENERAL_PICKUP_ETA_PROMPT') + ':' + markerDate(vehicle.eta_date, true)].join('\n')
 }
 
+/**
+ * One element of a list of notes: a text as it is; a vehicle note (once the notes panel has
+ * fetched them, the list holds these) by its text; anything else written as JSON.
+ */
+function notePiece(element: unknown): string {
+  if (typeof element === 'string') return element
+  if (element !== null && typeof element === 'object' && typeof (element as { notes?: unknown }).notes === 'string') return (element as { notes: string }).notes
+  return JSON.stringify(element) ?? ''
+}
+
 /** The pieces of the location notes, each one text before its line breaks are applied. */
 function notePieces(notes: unknown): string[] {
   if (notes === null || notes === undefined || notes === '') return []
-  if (Array.isArray(notes)) return notes.map((element: unknown) => (typeof element === 'string' ? element : JSON.stringify(element) ?? ''))
+  if (Array.isArray(notes)) return notes.map(notePiece)
   if (typeof notes === 'object') return Object.entries(notes).map(([name, value]) => `${name}: ${JSON.stringify(value) ?? ''}`)
   return [String(notes)]
 }
@@ -80,4 +90,17 @@ export function vehicleMarkerLines(vehicle: MarkerVehicle, dateWord: string): st
     escapeHtml(dateWord + status + ':'),
     escapeHtml(markerDate(isStaged ? vehicle.date_staged : vehicle.date_pulled, false)),
   ].join('<br />') + locationNotesHtml(vehicle.notes)
+}
+
+/**
+ * The info window of a vehicle on the staged-vehicles map, bold throughout: its lines with
+ * "Date staged:" or "Date pulled outside:" in the current language, server values escaped.
+ */
+export function stagedVehicleContent(vehicle: MarkerVehicle): string {
+  return '<b>' + vehicleMarkerLines(vehicle, translate('GENERAL_DATE_PROMPT') + ' ') + '</b>'
+}
+
+/** The info window of the puller's arrow: "Your Position" in bold, then "Your time:" and the time the arrow was made. */
+export function pullerPositionContent(madeAt: Date): string {
+  return `<b>${escapeHtml(translate('GENERAL_YOUR_POSITION_PROMPT'))}</b><br />${escapeHtml(translate('GENERAL_YOUR_TIME_PROMPT') + ':')}<br />${escapeHtml(markerDate(madeAt, false))}`
 }

@@ -1,5 +1,6 @@
 import type { ServerDate, VehiclePullRequest } from '@/config/records'
-import { compare, compareSameVehicleIDsMaxDate } from './listUtils'
+import { readTime } from './displayFilters'
+import { compare, compareSameVehicleIDsMaxDate, compareTime } from './listUtils'
 
 /**
  * The preparation of the vehicle lists that the Assigned, Staged and Profile tabs show: one
@@ -234,5 +235,100 @@ export function matchLastSix<V extends Pick<VehiclePullRequest, 'vin'>>(vehicles
   return vehicles.filter((vehicle) => {
     const vin = trimmedVin(vehicle)
     return vin !== '' && vin.slice(-LAST_SIX_LENGTH).toUpperCase() === lastSix
+  })
+}
+
+/** Where a vehicle of the Staged tab stands: staged, or pulled outside. */
+export type StagedPullStatus = 'staged' | 'pulled'
+
+/** "staged" when `date_staged` is set (absent, null and "" are not), else "pulled" (pulled outside). */
+export function stagedPullStatus(request: Pick<VehiclePullRequest, 'date_staged'>): StagedPullStatus {
+  return isSet(request.date_staged) ? 'staged' : 'pulled'
+}
+
+/** The date the status of a staged or pulled-outside vehicle dates from: `date_staged` when set, else `date_pulled`. */
+export function statusDate(request: Pick<VehiclePullRequest, 'date_staged' | 'date_pulled'>): ServerDate {
+  return isSet(request.date_staged) ? request.date_staged : request.date_pulled
+}
+
+/** How long a vehicle may dwell at its status before it counts as late, in hours. */
+export const LATE_AFTER_HOURS = 24
+
+const HOUR_MS = 3_600_000
+
+/** Late: 24 hours or more (exactly 24 counts) have passed from `since` to `now`; no date or an unreadable one is never late. */
+export function isLateSince(since: unknown, now: number = Date.now()): boolean {
+  const time = readTime(since)
+  return time !== null && now - time.valueOf() >= LATE_AFTER_HOURS * HOUR_MS
+}
+
+/** Newest first by `date_created`; unreadable dates compare as equal, and equal ones keep their order. */
+export function newestCreatedFirst<V extends Pick<VehiclePullRequest, 'date_created'>>(vehicles: readonly V[]): V[] {
+  return [...vehicles].sort(compareTime<V>('date_created', null, false))
+}
+
+/** The vehicles of one pickup location on the Staged tab. */
+export interface PickupLoad<V extends ListedVehicle = ListedVehicle> {
+  pickup_location_id: number
+  /** The `location_name` of the load's first vehicle. */
+  pickup_location_name: string
+  /** The `dropoff_location_name` of the load's first vehicle. */
+  dropoff_name: string
+  /** The `pick_eta` of the load's first vehicle (requests carry none: kept as it comes). */
+  pick_eta: unknown
+  /** The `promise_date` of the load's first vehicle. */
+  promise_date: ServerDate
+  /** The load's vehicles, earliest pickup ETA first: the very records of the tab's list. */
+  vehicle_list: V[]
+  /** How many of the load's vehicles have a stored position: the count the load's map can plot. */
+  number_markers: number
+}
+
+/**
+ * One load per pickup location, in the order in which the locations first appear in `vehicles`
+ * (so a list sorted newest first puts the load of the newest vehicle first); each load's
+ * vehicles by pickup ETA, vehicles without one last. Vehicles without `location_id` join no
+ * load. This sets `isMappable` on every vehicle that joins a load, by `isMappable`, and counts
+ * them into the load's `number_markers`.
+ */
+export function pickupLoads<V extends ListedVehicle & { isMappable?: boolean }>(
+  vehicles: readonly V[],
+  isMappable: (vehicle: V) => boolean,
+): Array<PickupLoad<V>> {
+  const located = vehicles.filter((vehicle) => vehicle.location_id !== undefined && vehicle.location_id !== null)
+  return groupBy(located, (vehicle) => vehicle.location_id).map((group) => {
+    const vehicle_list = [...group].sort(byEta)
+    let number_markers = 0
+    for (const vehicle of vehicle_list) {
+      vehicle.isMappable = isMappable(vehicle)
+      if (vehicle.isMappable) number_markers++
+    }
+    const first = vehicle_list[0] as V
+    return {
+      pickup_location_id: first.location_id as number,
+      pickup_location_name: first.location_name,
+      dropoff_name: first.dropoff_location_name,
+      pick_eta: first.pick_eta,
+      promise_date: first.promise_date,
+      vehicle_list,
+      number_markers,
+    }
+  })
+}
+
+/**
+ * The pickup loads that remain when the vehicle with request id `id` leaves: its load gets a new
+ * vehicle list without it and one marker fewer when the vehicle was mappable, and leaves too
+ * when it is left empty; other loads stay the same records.
+ */
+export function pickupLoadsWithoutRequest<V extends { id: number; isMappable?: boolean }, L extends { vehicle_list: V[]; number_markers: number }>(
+  loads: readonly L[],
+  id: number,
+): L[] {
+  return loadsWithoutRequest(loads, id).map((load) => {
+    if (loads.includes(load)) return load
+    const old = loads.find((candidate) => candidate.vehicle_list.some((vehicle) => vehicle.id === id))
+    const leaving = old?.vehicle_list.find((vehicle) => vehicle.id === id)
+    return leaving?.isMappable === true ? { ...load, number_markers: load.number_markers - 1 } : load
   })
 }

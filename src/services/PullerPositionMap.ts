@@ -192,6 +192,36 @@ export function stopWatchPullerPosition(): void {
   Geolocation.clearWatch2()
 }
 
+/** The pause after a status popup opens before its map's watch starts. */
+export const MAP_START_DELAY_MS = 100
+
+/** The position watch of one screen's status popups. */
+export interface PopupPositionWatch {
+  /** Starts the watch (`prepGetPullerPosition`) 100 ms from now, in place of a start still pending. */
+  startSoon(): void
+  /** Drops a pending start and ends the app's position poll. */
+  stop(): void
+}
+
+/** The watch that a screen's status popups start a moment after they open, and stop when they close. */
+export function createPopupPositionWatch(): PopupPositionWatch {
+  let pending: ReturnType<typeof setTimeout> | undefined
+  return {
+    startSoon() {
+      clearTimeout(pending)
+      pending = setTimeout(() => {
+        pending = undefined
+        void prepGetPullerPosition()
+      }, MAP_START_DELAY_MS)
+    },
+    stop() {
+      clearTimeout(pending)
+      pending = undefined
+      stopWatchPullerPosition()
+    },
+  }
+}
+
 /** The watch toggle: a start hides the map until the next fix builds a new one; a stop keeps everything shown. */
 export function startStopWatchPullerPosition(): Promise<void> {
   root().isWatchingPullerPosition = root().isWatchingPullerPosition !== true

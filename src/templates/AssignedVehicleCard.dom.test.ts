@@ -2,6 +2,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
+import I18NextVue from 'i18next-vue'
+import { i18n } from '@/i18n'
 import { shallowReactive } from 'vue'
 import type { VehiclePullRequest } from '@/config/records'
 import type { AssignedCtrl, LoadKind } from '@/controllers/AssignedCtrl'
@@ -21,7 +23,7 @@ function card(fields: Partial<VehiclePullRequest>, kind: LoadKind = 'driver_load
     cancelVehicle: vi.fn(),
   } as unknown as AssignedCtrl
   const row = shallowReactive(vehicle as NonNullable<typeof vehicle>)
-  const wrapper = mount(AssignedVehicleCard, { props: { ctrl, vehicle: row, kind, loadIndex: 2, labels }, global: { plugins: [IonicVue] } })
+  const wrapper = mount(AssignedVehicleCard, { props: { ctrl, vehicle: row, kind, loadIndex: 2, labels }, global: { plugins: [IonicVue, [I18NextVue, { i18next: i18n }]] as never[] } })
   return { wrapper, ctrl, row }
 }
 

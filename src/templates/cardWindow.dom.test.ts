@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { FILL_PER_FRAME, FIRST_CARDS, NEAR_MARGIN, useCardWindow, type CardWindow } from './cardWindow'
+import { FILL_PER_FRAME, FILL_WAIT_MS, FIRST_CARDS, NEAR_MARGIN, useCardWindow, type CardWindow } from './cardWindow'
 
 /** The observers the window made, with what they watch; `near` reports elements as near the view. */
 class FakeObserver {
@@ -48,6 +48,7 @@ beforeEach(() => {
   vi.stubGlobal('cancelAnimationFrame', () => {
     frames = []
   })
+  vi.stubGlobal('requestIdleCallback', undefined)
 })
 
 afterEach(() => {
@@ -92,6 +93,20 @@ async function list(count: number) {
 }
 
 describe('useCardWindow', () => {
+  it('draws the rest at idle moments where the browser tells them, waiting for one at most a while', async () => {
+    const idle: Array<{ run: () => void; options: unknown }> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options: unknown) => idle.push({ run, options }))
+    vi.stubGlobal('cancelIdleCallback', () => idle.splice(0))
+    const { drawn, wrapper } = await list(FIRST_CARDS + 1)
+    expect(frames).toHaveLength(0)
+    expect(idle.map((step) => step.options)).toEqual([{ timeout: FILL_WAIT_MS }])
+    idle.shift()?.run()
+    await nextTick()
+    expect(drawn()).toHaveLength(FIRST_CARDS + 1)
+    expect(idle).toHaveLength(0)
+    wrapper.unmount()
+  })
+
   it('draws the first screenful of a fresh list at once and stand-ins with the ids for the rest, watched near the scrolling area', async () => {
     const { drawn, wrapper, observer, root } = await list(30)
     expect(drawn()).toEqual(Array.from({ length: FIRST_CARDS }, (_, i) => 100 + i))

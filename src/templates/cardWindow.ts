@@ -3,8 +3,11 @@ import { onMounted, onUnmounted, reactive, watch, type Directive } from 'vue'
 /** How many cards of a fresh list are drawn at once: more than a phone's screen holds. */
 export const FIRST_CARDS = 8
 
-/** How many further cards each frame draws in the background, until every card is drawn. */
+/** How many further cards each idle moment draws in the background, until every card is drawn. */
 export const FILL_PER_FRAME = 12
+
+/** How long the background drawing waits at most for an idle moment, in milliseconds. */
+export const FILL_WAIT_MS = 100
 
 /**
  * How far beyond the visible part of the list a stand-in becomes its card, as a margin of the
@@ -39,8 +42,10 @@ const CARD_ID = 'data-card-id'
 export interface CardWindow {
   /** The card of this id is drawn; otherwise the list shows its stand-in. */
   isDrawn(id: number): boolean
-  /** Draws the card of this id at once (before a scroll to it). */
+  /** Draws the card of this id at once. */
   draw(id: number): void
+  /** Draws at once the card whose stand-in carries this element id (before a scroll to it); nothing for a drawn card. */
+  drawElement(elementId: string): void
   /** Directive for a stand-in: `v-card-stand-in="id"`; it becomes its card when it nears the screen. */
   vCardStandIn: Directive<HTMLElement, number>
 }
@@ -50,9 +55,9 @@ export interface CardWindow {
  * one) draws its first screenful of cards at once and a light stand-in of about a card's height,
  * carrying the card's element id, for each other card, so that the list has its length and every
  * card can be scrolled to at once. A stand-in becomes its card once it comes near the screen
- * (`scroller` gives the scrolling element once the view is mounted), and the rest are drawn in list order over the next
- * frames, a few per frame, so that scrolling stays smooth while they come. A drawn card stays
- * drawn until the next fetch. The frame request and the watching end with the view.
+ * (`scroller` gives the scrolling element once the view is mounted), and the rest are drawn in list order in the
+ * background, a few at each idle moment, so that neither the first cards nor scrolling wait for them. A drawn card stays
+ * drawn until the next fetch. The background drawing and the watching end with the view.
  */
 export function useCardWindow(
   fetches: () => number,
@@ -62,7 +67,7 @@ export function useCardWindow(
   const drawn = reactive(new Set<number>())
   const standIns = new Set<HTMLElement>()
   let observer: IntersectionObserver | undefined
-  let frame = 0
+  let cancelFill: () => void = () => undefined
   let fillFrom = 0
   let isGone = false
 
@@ -83,17 +88,28 @@ export function useCardWindow(
   })
 
   function stopFill(): void {
-    if (frame !== 0) cancelAnimationFrame(frame)
-    frame = 0
+    cancelFill()
+    cancelFill = () => undefined
+  }
+
+  /** The next background step: at the browser's next idle moment where it tells them, else at the next frame. */
+  function later(): void {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(fill, { timeout: FILL_WAIT_MS })
+      cancelFill = () => cancelIdleCallback(handle)
+    } else {
+      const handle = requestAnimationFrame(fill)
+      cancelFill = () => cancelAnimationFrame(handle)
+    }
   }
 
   function fill(): void {
-    frame = 0
+    cancelFill = () => undefined
     const order = ids()
     const { ids: next, next: from } = nextToDraw(order, drawn, fillFrom, FILL_PER_FRAME)
     fillFrom = from
     for (const id of next) drawn.add(id)
-    if (fillFrom < order.length) frame = requestAnimationFrame(fill)
+    if (fillFrom < order.length) later()
   }
 
   watch(fetches, () => {
@@ -102,7 +118,7 @@ export function useCardWindow(
     const first = nextToDraw(ids(), drawn, 0, FIRST_CARDS)
     for (const id of first.ids) drawn.add(id)
     fillFrom = first.next
-    frame = requestAnimationFrame(fill)
+    later()
   }, { immediate: true })
 
   onUnmounted(() => {
@@ -117,6 +133,10 @@ export function useCardWindow(
     draw(id) {
       drawn.add(id)
     },
+    drawElement(elementId) {
+      const id = document.getElementById(elementId)?.getAttribute(CARD_ID)
+      if (id) drawn.add(Number(id))
+    },
     vCardStandIn: {
       mounted(element, binding) {
         element.setAttribute(CARD_ID, String(binding.value))
@@ -129,4 +149,9 @@ export function useCardWindow(
       },
     },
   }
+}
+
+/** The scrolling element of a content component (`ref` of an `ion-content`), once it is mounted. */
+export async function scrollElement(content: { $el?: unknown } | null): Promise<HTMLElement | undefined> {
+  return (content?.$el as { getScrollElement?(): Promise<HTMLElement> } | undefined)?.getScrollElement?.()
 }
