@@ -164,6 +164,7 @@ const stagedDraw: Section = {
     return [
       `tab drawn and usable (as above): median ${ms(large.usable)}  (runs: ${runList(large.runs, (r) => r.usableMs)}; cards drawn by then: ${large.runs[0]?.usableCards})`,
       `every card drawn into the page: median ${ms(large.all)}  (runs: ${runList(large.runs, (r) => r.ms)})`,
+      `card heights: smallest ${run.cardHeights[0].toFixed(0)} px, median ${run.cardHeights[1].toFixed(0)} px, largest ${run.cardHeights[2].toFixed(0)} px`,
       `goal, 1000 cards drawn (tab usable) under 100 ms: ${large.usable < 100 ? 'met' : 'NOT met'}`,
       `cards drawn: ${run.cards}, dwell texts refreshing: ${run.dwellRefreshes} (two per card)`,
       `pending timers after the draw: ${run.pendingAfter}, of them kept by the dwell texts: ${dwell}; goal, one: ${dwell === 1 ? 'met' : 'NOT met'}`,
