@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { devProxies } from './scripts/devProxy.ts'
 import { keyPairPlan } from './scripts/keyPairs.ts'
+import { lazyIonicElements } from './scripts/lazyIonicElements.ts'
+import { moveSourceMaps, SOURCE_MAP_DIR } from './scripts/sourceMaps.ts'
+import { preloadStartChunks } from './scripts/preloadStartChunks.ts'
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/
 
@@ -12,8 +15,12 @@ export default defineConfig(({ command, mode }) => {
   const proxy = devProxies(env)
   const keyPairs = keyPairPlan(env)
   if (command === 'build' && keyPairs.warning !== null) console.warn(keyPairs.warning)
+  // A production build is what the phone shells copy: its maps are written without a reference
+  // in the scripts and moved out of the output, for reading error reports. Development and
+  // emulator builds keep them beside the scripts.
+  const isProduction = mode === 'production'
   return {
-    plugins: [vue()],
+    plugins: [vue(), lazyIonicElements(), preloadStartChunks(), ...(isProduction ? [moveSourceMaps(fileURLToPath(new URL(SOURCE_MAP_DIR, import.meta.url)))] : [])],
     // With an identity pool the key pairs never reach the bundle.
     define: keyPairs.define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -21,7 +28,7 @@ export default defineConfig(({ command, mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      sourcemap: isProduction ? 'hidden' : true,
       rolldownOptions: {
         // Ionic Vue imports every component module; each only defines its element when the app
         // uses it, so modules the app never imports can be dropped.

@@ -20,9 +20,12 @@ test.describe('sign-in: demo account', () => {
       await openLogin(page)
       await typeName(page, { first, last })
       await expect(page).toHaveURL(/\/tab\/profile$/)
+      // The Profile tab replaces the stored puller by the server's record when the server knows
+      // the user name; wait for that load so the check does not race it.
+      await expect(page.getByTestId('screen-tab.puller-profile')).toHaveAttribute('aria-busy', 'false')
       expect(await emulator.received('/api/users/login/')).toEqual([])
       expect(await emulator.received('/aws/qolt-app/demo_access_token_puller.txt')).toHaveLength(1)
-      expect(JSON.parse((await storedValue(page, PULLER_KEY)) ?? 'null')).toEqual({ username, first_name: 'Demo', last_name: 'Puller' })
+      expect(JSON.parse((await storedValue(page, PULLER_KEY)) ?? 'null')).toMatchObject({ username, first_name: 'Demo', last_name: 'Puller' })
       expect(await page.evaluate((name) => localStorage.getItem(name), SECURE_ENTRY_PREFIX + username)).toBe('emulator.cloud-demo.token')
     })
   }

@@ -9,9 +9,18 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, preview } from 'vite'
+import { startEmulator } from '../emulator/server'
 import { findChromium, runningAsRoot } from './chromium'
+
+declare global {
+  interface Window {
+    /** When the login form became usable, in ms since navigation (set by `MARK_LOGIN_USABLE`). */
+    loginUsableAt?: number
+  }
+}
 
 /** What every section gets. */
 interface BenchContext {
@@ -172,7 +181,171 @@ const stagedDraw: Section = {
   },
 }
 
-const SECTIONS: Section[] = [assignedDraw, dwellTimers, stagedDraw]
+/**
+ * Marks, in `window.loginUsableAt` (ms since navigation), the first moment the login form can be
+ * used: its three inputs showing, both Log In buttons enabled (their own buttons drawn enabled),
+ * and neither the loading overlay nor a dialog over it. Tested on every change of the page and
+ * every frame.
+ */
+const MARK_LOGIN_USABLE = `(() => {
+  const shows = (el) => el !== null && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+  const enabled = (id) => {
+    const host = document.querySelector('[data-testid=' + id + ']')
+    const own = host && host.shadowRoot && host.shadowRoot.querySelector('button')
+    return shows(host) && host.disabled === false && !host.classList.contains('button-disabled') && own !== null && !own.disabled
+  }
+  const usable = () =>
+    document.querySelector('[data-testid=progress-overlay], .popup-layer') === null &&
+    ['first-name', 'last-name', 'username'].every((id) => shows(document.querySelector('[data-testid=' + id + '] input'))) &&
+    enabled('login-flname') && enabled('login-username')
+  const test = () => {
+    if (window.loginUsableAt !== undefined) return
+    if (usable()) window.loginUsableAt = performance.now()
+    else requestAnimationFrame(test)
+  }
+  new MutationObserver(test).observe(document, { subtree: true, childList: true, attributes: true })
+  requestAnimationFrame(test)
+})()`
+
+/** A request of the page as its resource timing gives it, in ms since navigation. */
+interface Fetched {
+  url: string
+  startTime: number
+  responseEnd: number
+}
+
+interface LoginRun {
+  usableMs: number
+  fetched: Fetched[]
+}
+
+/** The probe of the firm's API, whatever proxy path or base it goes through. */
+const isProbe = (url: string) => new URL(url).pathname.endsWith('/version')
+
+/**
+ * The waits that start-up must make before the icon font counts as loaded: the 500 ms before its
+ * style sheet's element is added, and the 500 ms to the first readiness test after that.
+ */
+const REQUIRED_WAITS_MS = 500 + 500
+
+/** One cold load of the app (a fresh browser context: empty cache and storage) to the login form usable. */
+async function loginRun(browser: Browser, origin: string, cpuRate: number): Promise<LoginRun> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+    await page.addInitScript(MARK_LOGIN_USABLE)
+    await page.goto(`${origin}/`, { waitUntil: 'commit' })
+    await page.waitForFunction(() => window.loginUsableAt !== undefined, undefined, { timeout: PAGE_TIMEOUT_MS, polling: 100 })
+    return await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      return {
+        usableMs: window.loginUsableAt as number,
+        fetched: [navigation, ...resources].map((e) => ({ url: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
+      }
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+/** Gzip sizes of fetched scripts and style sheets, read once per address. */
+const gzipSizes = new Map<string, number>()
+async function gzipSize(url: string): Promise<number> {
+  let size = gzipSizes.get(url)
+  if (size === undefined) {
+    size = gzipSync(new Uint8Array(await (await fetch(url)).arrayBuffer())).length
+    gzipSizes.set(url, size)
+  }
+  return size
+}
+
+interface LoginFigures {
+  usableMs: number
+  floorMs: number
+  distanceMs: number
+  probes: number
+  requests: number
+  jsKb: number
+  cssKb: number
+}
+
+/** The figures of one run: what came before the form was usable, and the floor of that run. */
+async function loginFigures(run: LoginRun): Promise<LoginFigures> {
+  const before = run.fetched.filter((f) => f.startTime < run.usableMs)
+  const probes = before.filter((f) => isProbe(f.url))
+  const floorMs = probes.reduce((sum, f) => sum + (f.responseEnd - f.startTime), 0) + REQUIRED_WAITS_MS
+  let js = 0
+  let css = 0
+  for (const f of before.filter((f) => f.responseEnd <= run.usableMs)) {
+    const path = new URL(f.url).pathname
+    if (path.endsWith('.js')) js += await gzipSize(f.url)
+    else if (path.endsWith('.css')) css += await gzipSize(f.url)
+  }
+  return { usableMs: run.usableMs, floorMs, distanceMs: run.usableMs - floorMs, probes: probes.length, requests: before.length, jsKb: js / 1000, cssKb: css / 1000 }
+}
+
+/** Builds the app in emulator mode and serves it, with an emulator of its own on a free port. */
+async function serveApp(): Promise<{ origin: string; close(): Promise<void> }> {
+  const emulator = await startEmulator(0)
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'))
+  // The build and the preview's proxies take the emulator's address from here.
+  process.env.EMULATOR_ORIGIN = emulator.origin
+  try {
+    await build({ mode: 'emulator', logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } })
+    const server = await preview({ mode: 'emulator', logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
+    return {
+      origin: (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, ''),
+      async close() {
+        await server.close()
+        await emulator.close()
+        rmSync(outDir, { recursive: true, force: true })
+      },
+    }
+  } catch (error) {
+    await emulator.close()
+    rmSync(outDir, { recursive: true, force: true })
+    throw error
+  }
+}
+
+/** Navigation → the login form usable, cold, without throttling and with the CPU 4x slower. */
+const loginUsable: Section = {
+  title: 'Start-up: from navigation to the login form usable (cold loads, against the emulator)',
+  async run(context) {
+    const app = await serveApp()
+    const runs = Math.max(7, RUNS)
+    const lines: string[] = []
+    try {
+      for (const cpuRate of [1, 4]) {
+        await loginRun(context.browser, app.origin, cpuRate)
+        const figures: LoginFigures[] = []
+        for (let i = 0; i < runs; i++) figures.push(await loginFigures(await loginRun(context.browser, app.origin, cpuRate)))
+        const m = (pick: (f: LoginFigures) => number) => median(figures.map(pick))
+        const label = cpuRate === 1 ? 'no throttling' : `CPU ${cpuRate}x`
+        lines.push(
+          `${label}: usable median ${ms(m((f) => f.usableMs))}  (runs: ${figures.map((f) => f.usableMs.toFixed(0)).join(', ')})`,
+          `  floor median ${ms(m((f) => f.floorMs))} (${m((f) => f.probes)} probe answers + ${REQUIRED_WAITS_MS} ms of required waits); distance to the floor: median ${ms(m((f) => f.distanceMs))}`,
+          `  before usable: JavaScript ${m((f) => f.jsKb).toFixed(1)} kB gzip, CSS ${m((f) => f.cssKb).toFixed(1)} kB gzip, ${m((f) => f.requests)} requests`,
+        )
+        if (cpuRate === 1) {
+          const distance = m((f) => f.distanceMs)
+          const js = m((f) => f.jsKb)
+          lines.push(
+            `  goal, usable within 150 ms of the floor: ${distance <= 150 ? 'met' : 'NOT met'}; JavaScript before usable at most 170 kB gzip: ${js <= 170 ? 'met' : 'NOT met'}`,
+          )
+        }
+      }
+    } finally {
+      await app.close()
+    }
+    return lines
+  },
+}
+
+const SECTIONS: Section[] = [assignedDraw, dwellTimers, stagedDraw, loginUsable]
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-'))
@@ -188,7 +361,9 @@ async function main(): Promise<void> {
     const origin = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '')
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: !runningAsRoot(), args: ['--disable-gpu'] })
     const context: BenchContext = { browser, origin }
-    for (const section of SECTIONS) {
+    // BENCH_ONLY=word runs only the sections whose title holds the word (ignoring case).
+    const only = process.env.BENCH_ONLY?.toLowerCase()
+    for (const section of SECTIONS.filter((s) => only === undefined || s.title.toLowerCase().includes(only))) {
       console.log(`\n== ${section.title} ==`)
       for (const line of await section.run(context)) console.log(`  ${line}`)
     }

@@ -10,9 +10,11 @@ import App from './App.vue'
 import { i18n } from './i18n'
 import { createAppRouter } from './app/routes'
 import { runBlock } from './app/runBlock'
+import { preloadStartLanguage } from './app/language'
 import { installInitGoogle } from './platform/page'
 import { ScriptLoader } from './services/ScriptLoader'
 
+preloadStartLanguage()
 const router = createAppRouter()
 const app = createApp(App).use(IonicVue).use(I18NextVue, { i18next: i18n }).use(router)
 installInitGoogle(() => ScriptLoader.initGoogle())

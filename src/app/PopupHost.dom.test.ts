@@ -81,6 +81,8 @@ describe('PopupHost: markup from outside', () => {
     mountHost()
     Popup.alert({ title: '<b>ALERT</b>', template: 'FOR:<br />' + escapeHtml(MAKE), seconds: 3 })
     await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(1))
+    // Markup shows once the sanitizer is in (it loads with the first markup).
+    await vi.waitFor(() => expect(visibleDialogs()[0]?.find('.popup-title b').exists()).toBe(true))
     const dialog = visibleDialogs()[0]!
     expect(dialog.find('.popup-title b').text()).toBe('ALERT')
     expect(dialog.find('.popup-centred').text()).toBe('FOR:' + MAKE)

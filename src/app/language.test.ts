@@ -4,10 +4,10 @@ import { englishContactMessage, settings } from '@/config/settings'
 import { LANGUAGE_TAGS } from '@/config/records'
 import { AppState } from '@/state/AppState'
 import * as translations from '@/i18n'
-import { currentLanguage, i18n, loadTable } from '@/i18n'
+import { currentLanguage, hasTable, i18n, loadTable, removeTable } from '@/i18n'
 import { installFakeDeviceInfo, type FakeDeviceInfo } from '@/platform/testing/deviceInfo'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
-import { applyLanguage, getSuitableLanguage, SAVED_LANGUAGE_KEY, setLanguage } from './language'
+import { applyLanguage, getSuitableLanguage, preloadStartLanguage, SAVED_LANGUAGE_KEY, setLanguage } from './language'
 
 describe('language selection', () => {
   let store: FakeKeyValueStore
@@ -98,5 +98,19 @@ describe('language selection', () => {
     vi.spyOn(translations, 'switchLanguage').mockResolvedValue(loaded)
     expect(await applyLanguage('fr')).toBe(loaded)
     expect(settings.google_script).toBe(settings.google_script_base + '&language=fr')
+  })
+
+  it.each([
+    { case: 'a saved language', saved: 'it', preferred: 'fr', tag: 'it' as const },
+    { case: 'the device language', saved: null, preferred: 'ZH-CN', tag: 'zh-cn' as const },
+  ])('loads ahead the table of $case, applying nothing', async ({ saved, preferred, tag }) => {
+    removeTable(tag)
+    const before = [settings.selectedLanguage, currentLanguage()]
+    if (saved !== null) store.data.set(SAVED_LANGUAGE_KEY, saved)
+    device.preferred = { ok: true, tag: preferred }
+    preloadStartLanguage()
+    await vi.waitFor(() => expect(hasTable(tag)).toBe(true))
+    expect([settings.selectedLanguage, currentLanguage()]).toEqual(before)
+    expect(store.writes).toEqual([])
   })
 })

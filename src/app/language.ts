@@ -1,6 +1,6 @@
 import { buildGoogleScript, settings } from '@/config/settings'
 import type { LanguageTag } from '@/config/records'
-import { appTitleKey, DEFAULT_LANGUAGE, hasTranslation, switchLanguage, translate } from '@/i18n'
+import { appTitleKey, DEFAULT_LANGUAGE, hasTranslation, preloadLanguage, switchLanguage, translate } from '@/i18n'
 import { deviceInfo } from '@/platform/deviceInfo'
 import { SavedLanguage } from '@/factories/SavedLanguage'
 import { AppState } from '@/state/AppState'
@@ -24,19 +24,32 @@ export function getSuitableLanguage(language: string): LanguageTag {
 }
 
 /**
- * Chooses the language at start: the one saved under `SAVED_LANGUAGE`, else the device's
- * preferred language when it is in the table, else US English. A saved tag that is not in the
- * table goes through the same table match and so falls back to US English. Settles once the
- * chosen language's table is in (or could not be loaded).
+ * The language of this start: the one saved under `SAVED_LANGUAGE`, else the device's preferred
+ * language when it is in the table, else US English. A saved tag that is not in the table goes
+ * through the same table match and so falls back to US English.
+ */
+async function startLanguage(): Promise<LanguageTag> {
+  const saved = await SavedLanguage.get()
+  if (saved !== null && saved !== '') return getSuitableLanguage(saved)
+  const preferred = await deviceInfo().preferredLanguage()
+  return preferred.ok ? getSuitableLanguage(preferred.tag) : DEFAULT_LANGUAGE
+}
+
+/**
+ * Chooses the language at start and applies it. Settles once the chosen language's table is in
+ * (or could not be loaded).
  */
 export async function setLanguage(): Promise<void> {
-  const saved = await SavedLanguage.get()
-  if (saved !== null && saved !== '') {
-    await applyLanguage(getSuitableLanguage(saved))
-    return
-  }
-  const preferred = await deviceInfo().preferredLanguage()
-  await applyLanguage(preferred.ok ? getSuitableLanguage(preferred.tag) : DEFAULT_LANGUAGE)
+  await applyLanguage(await startLanguage())
+}
+
+/**
+ * Starts loading, as the app's code arrives, the table and the date locale of the language that
+ * `setLanguage` will choose, so that applying it at platform ready waits for no download. It
+ * applies nothing.
+ */
+export function preloadStartLanguage(): void {
+  startLanguage().then(preloadLanguage, () => undefined)
 }
 
 /** Re-reads the product title and the contact block in the current language, where its table holds them. */

@@ -1,30 +1,47 @@
-import DOMPurify from 'dompurify'
 import type { Directive } from 'vue'
-import { escapeHtml } from '@/lib/escapeHtml'
+import type * as SanitizerModule from './sanitizer'
 
-/**
- * The app's one sanitizer of markup. Dialog titles, subtitles and messages, the overlay's
- * message and the headings that show a translated text as markup all pass it: it keeps the
- * text markup that translations and the contact block use (line breaks, bold, centring,
- * entities) and removes scripts, event handlers, script URLs, style sheets, forms and foreign
- * (SVG, MathML) content. Callers still escape outside values; this is the second wall.
- */
-export function sanitizeMarkup(markup: string): string {
-  // Without a DOM (never the case in the app) nothing can be parsed safely: show it as text.
-  if (!DOMPurify.isSupported) return escapeHtml(markup)
-  return DOMPurify.sanitize(markup, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-  })
-}
+type Sanitizer = typeof SanitizerModule
+
+/** The sanitizer, loaded with the first markup that needs it; `loaded` once it is in. */
+let sanitizer: Promise<Sanitizer> | null = null
+let loaded: Sanitizer | null = null
+
+/** What each element is to show last; a sanitizer that arrives late never shows an older value. */
+const wanted = new WeakMap<HTMLElement, string>()
+
+/** Text without tags or entities reads the same as text as it does as markup. */
+const isPlainText = (markup: string) => !/[<&]/.test(markup)
 
 function render(el: HTMLElement, markup: string | null | undefined): void {
-  el.innerHTML = sanitizeMarkup(markup ?? '')
+  const text = markup ?? ''
+  wanted.set(el, text)
+  if (isPlainText(text)) {
+    el.textContent = text
+    return
+  }
+  if (loaded !== null) {
+    el.innerHTML = loaded.sanitizeMarkup(text)
+    return
+  }
+  sanitizer ??= import('./sanitizer')
+  sanitizer.then(
+    (module) => {
+      loaded = module
+      if (wanted.get(el) === text) el.innerHTML = module.sanitizeMarkup(text)
+    },
+    () => {
+      // Not loaded (the next markup tries again): the markup shows as text, never unsanitized.
+      sanitizer = null
+      if (wanted.get(el) === text) el.textContent = text
+    },
+  )
 }
 
 /**
  * `v-safe-html="markup"`: shows markup through `sanitizeMarkup`. It stands in for `v-html`,
- * which the app does not use, so that no markup reaches the page unsanitized.
+ * which the app does not use, so that no markup reaches the page unsanitized. Plain text is
+ * shown as text at once, without the sanitizer.
  */
 export const vSafeHtml: Directive<HTMLElement, string | null | undefined> = {
   mounted: (el, binding) => render(el, binding.value),

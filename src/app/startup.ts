@@ -170,7 +170,8 @@ export async function onDeviceReady(): Promise<void> {
   settings.autoPuller = await isDoAutoLogin()
   await clearLocalStorageForDeveloper()
   setProxies()
-  // The probe's texts are the first the puller reads: they wait for the chosen language's table.
+  // The probe's texts are the first the puller reads: they wait for the chosen language's table,
+  // which main.ts has been loading since the app's code arrived, so it is normally in by now.
   await languageApplied
   const online = await Network.checkNetwork(true)
   AppState.isShowSplashscreen = false

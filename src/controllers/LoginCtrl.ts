@@ -16,7 +16,7 @@ import { escapeHtml } from '@/lib/escapeHtml'
 import { NETWORK_TIMEOUT_ALERT_SECS } from '@/services/Network'
 import { isNoOutcome } from '@/services/Answer'
 import { AppHttp } from '@/services/AppHttp'
-import { QOLTApi, type LoginMethod, type NameParams } from '@/services/QOLTApi'
+import type { LoginMethod, NameParams } from '@/services/QOLTApi'
 import { Session } from '@/services/Session'
 import { emblemFor, type Emblem } from '@/lib/emblem'
 import type { ScreenCtrl } from './ScreenCtrl'
@@ -189,6 +189,8 @@ export function createLoginCtrl(): LoginCtrl {
   }
 
   async function pinRoad(run: SignInRun, method: LoginMethod, params: NameParams, name: string): Promise<void> {
+    // The firm's REST client (and the journal it writes) loads with the first PIN asked for.
+    const { QOLTApi } = await import('@/services/QOLTApi')
     const answer = await QOLTApi.sendMobilePIN(method, params)
     // A later sign-in has taken over the screen, its fields and its overlay.
     if (!signInRun.isCurrent(run)) return

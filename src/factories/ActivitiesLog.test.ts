@@ -101,6 +101,21 @@ describe('ActivitiesLog', () => {
       expect(pipeline.sent).toHaveLength(0)
     })
 
+    it('keeps its lists under the keys that earlier versions of the app stored them under', async () => {
+      await storeJson('ACTIVITIES_USER_LOG_VARIABLES', ['2024_February'])
+      await storeJson('ACTIVITIES_LOG_TEMP', [logRecord(MARCH_20.getTime() - 1)])
+      await ActivitiesLog.set(activity(1))
+      expect([...store.data.keys()].sort()).toEqual([
+        'ACTIVITIES_LOG_2024_March_SECOND',
+        'ACTIVITIES_LOG_TEMP',
+        'ACTIVITIES_LOG_VARIABLES',
+        'ACTIVITIES_USER_LOG_VARIABLES',
+      ])
+      expect(store.json('ACTIVITIES_LOG_TEMP')).toEqual([])
+      expect(store.json('ACTIVITIES_LOG_VARIABLES')).toEqual(['2024_March'])
+      expect(store.json('ACTIVITIES_USER_LOG_VARIABLES')).toEqual(['2024_February', '2024_March'])
+    })
+
     it('treats damaged stored lists as absent', async () => {
       await store.set(halfMonthKey(MARCH_20.getTime()), '{not json')
       await store.set(ACTIVITIES_LOG_TEMP, '"a text"')
@@ -163,12 +178,16 @@ describe('ActivitiesLog', () => {
       expect(store.data.has('ACTIVITIES_LOG_2022_January_FIRST')).toBe(true)
     })
 
-    it('after an answered upload notes the month once and prunes old months', async () => {
-      await storeJson(ACTIVITIES_LOG_VARIABLES, ['2022_January', '2024_March'])
+    it.each([
+      { case: 'already listed', listed: ['2022_January', '2024_March'], left: ['2024_March'] },
+      { case: 'not yet listed', listed: ['2022_January', '2023_June'], left: ['2023_June', '2024_March'] },
+      { case: 'without a stored list', listed: null, left: ['2024_March'] },
+    ])('after an answered upload notes the month once ($case) and prunes old months', async ({ listed, left }) => {
+      if (listed !== null) await storeJson(ACTIVITIES_LOG_VARIABLES, listed)
       await storeJson('ACTIVITIES_LOG_2022_January_SECOND', [logRecord(1)])
       await ActivitiesLog.set(activity(1))
-      expect(store.json(ACTIVITIES_LOG_VARIABLES)).toEqual(['2024_March'])
-      expect(store.data.has('ACTIVITIES_LOG_2022_January_SECOND')).toBe(false)
+      expect(store.json(ACTIVITIES_LOG_VARIABLES)).toEqual(left)
+      expect(store.data.has('ACTIVITIES_LOG_2022_January_SECOND')).toBe(listed === null)
     })
 
     it('adds the month to the user month list only when that list exists', async () => {
@@ -234,6 +253,91 @@ describe('ActivitiesLog', () => {
       const reading = ActivitiesLog.get(new Date(2024, 2, 1).getTime(), 'jmarlow')
       await vi.advanceTimersByTimeAsync(LOG_CALL_LIMIT_MS)
       expect(await reading).toEqual(NOT_SENT)
+      expect(store.data.has('ACTIVITIES_LOG_2024_March_FIRST')).toBe(false)
+    })
+  })
+
+  describe('entries that are no records', () => {
+    const junk = [null, 3, 'text', [], { time: 'soon' }]
+
+    it('are left out of the queue and the retention list, and never uploaded', async () => {
+      const queued = logRecord(MARCH_20.getTime() - 1)
+      await storeJson(ACTIVITIES_LOG_TEMP, [...junk, queued])
+      await storeJson(ACTIVITIES_LOG_VARIABLES, [null, 5, '2022_January'])
+      await ActivitiesLog.set(activity(1))
+      expect(pipeline.calls(UPLOAD)[0]?.params).toMatchObject({ actLogs: [queued, logRecord(MARCH_20.getTime())] })
+      expect(store.json(ACTIVITIES_LOG_TEMP)).toEqual([])
+      expect(store.json(ACTIVITIES_LOG_VARIABLES)).toEqual(['2024_March'])
+    })
+
+    it.each([
+      { case: 'a downloaded month', reply: good([...junk, logRecord(new Date(2024, 2, 3).getTime())]), stored: [] },
+      { case: 'the stored half after a failed download', reply: bad(500), stored: [...junk, logRecord(new Date(2024, 2, 3).getTime())] },
+    ])('are left out of $case and its queued records', async ({ reply, stored }) => {
+      const queued = logRecord(new Date(2024, 2, 4).getTime(), 'jmarlow', 2)
+      await storeJson('ACTIVITIES_LOG_2024_March_FIRST', stored)
+      await storeJson(ACTIVITIES_LOG_TEMP, [...junk, queued])
+      pipeline.on(DOWNLOAD, reply)
+      expect(await ActivitiesLog.get(new Date(2024, 2, 1).getTime(), 'jmarlow')).toEqual({
+        state: 'completed',
+        records: [logRecord(new Date(2024, 2, 3).getTime()), queued],
+      })
+    })
+  })
+
+  describe('a step that crashes', () => {
+    const SECRET = 'jmarlow token-0123456789'
+
+    it('is logged by step and kind without its details, and the next write still files and uploads', async () => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      store.failure = new Error(`store locked for ${SECRET}`)
+      await ActivitiesLog.set(activity(1))
+      expect(log.mock.calls).toEqual([['ActivitiesLog.set failed:', 'Error']])
+      store.failure = null
+      await ActivitiesLog.set(activity(2))
+      expect(store.json(halfMonthKey(MARCH_20.getTime()))).toEqual([logRecord(MARCH_20.getTime(), 'jmarlow', 2)])
+      expect(pipeline.calls(UPLOAD)).toHaveLength(1)
+      expect(log).toHaveBeenCalledTimes(1)
+    })
+
+    it('makes get give nothing rather than an empty month', async () => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      await storeJson('ACTIVITIES_LOG_2024_March_FIRST', [logRecord(new Date(2024, 2, 3).getTime())])
+      store.failure = new TypeError(SECRET)
+      expect(await ActivitiesLog.get(new Date(2024, 2, 1).getTime(), 'jmarlow')).toEqual(NOT_SENT)
+      expect(log.mock.calls).toEqual([['ActivitiesLog.get failed:', 'TypeError']])
+    })
+
+    it.each([
+      { case: 'a thrown text', thrown: SECRET, kind: 'string' },
+      { case: 'a thrown record', thrown: { token: SECRET }, kind: 'object' },
+    ])('with $case logs only its kind', async ({ thrown, kind }) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      pipeline.on(COUNTS, good({ USER_YEAR_MONTHS: ['2024_March'], PAY_PERIOD_COUNTS: [] }))
+      vi.spyOn(store, 'set').mockRejectedValue(thrown)
+      await ActivitiesLog.initiateActivityView()
+      expect(log.mock.calls).toEqual([['ActivitiesLog.initiateActivityView failed:', kind]])
+      expect(ActivitiesLog.payPeriodCounts()).toEqual([])
+    })
+  })
+
+  describe('a cloud-log call that rejects instead of answering', () => {
+    const rejecting = () => Promise.reject(new Error('socket closed'))
+
+    it('lets set finish at once with its record queued and the month lists unchanged', async () => {
+      await storeJson(ACTIVITIES_LOG_VARIABLES, ['2024_February'])
+      pipeline.on(UPLOAD, rejecting)
+      await ActivitiesLog.set(activity(1))
+      expect(store.json(ACTIVITIES_LOG_TEMP)).toEqual([logRecord(MARCH_20.getTime())])
+      expect(store.json(ACTIVITIES_LOG_VARIABLES)).toEqual(['2024_February'])
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it('lets get give nothing and initiateActivityView keep the counts it had', async () => {
+      pipeline.on(DOWNLOAD, rejecting).on(COUNTS, rejecting)
+      expect(await ActivitiesLog.get(new Date(2024, 2, 1).getTime(), 'jmarlow')).toEqual(NOT_SENT)
+      await ActivitiesLog.initiateActivityView()
+      expect(ActivitiesLog.payPeriodCounts()).toEqual([])
       expect(store.data.has('ACTIVITIES_LOG_2024_March_FIRST')).toBe(false)
     })
   })

@@ -134,7 +134,8 @@ export type MonthLoad = { state: 'completed'; monthText: string; records: Activi
 /*
  * Every public operation runs after the previous one has finished, so that two writes never
  * trim the queue or rewrite a list from a stale reading. Each step catches its own failure, so
- * one broken store write cannot hold the line up.
+ * one broken store write cannot hold the line up; the failure is logged under the step's name,
+ * and the step gives its failure result.
  */
 let line: Promise<unknown> = Promise.resolve()
 
@@ -152,11 +153,14 @@ function withinLimit<T>(call: Promise<Answer<T>>): Promise<Answer<T>> {
   })
 }
 
-function inLine<T>(step: () => Promise<T>, fallback: T): Promise<T> {
+/** The operations that run in line, as their failures are logged. */
+type StepName = 'set' | 'get' | 'initiateActivityView'
+
+function inLine<T>(name: StepName, step: () => Promise<T>, failed: T): Promise<T> {
   const run = line.then(step).catch((error: unknown) => {
     // Only the kind of fault: a journal record or a request behind it may carry a puller's data.
-    console.error('ActivitiesLog: a journal step failed:', error instanceof Error ? error.name : typeof error)
-    return fallback
+    console.error(`ActivitiesLog.${name} failed:`, error instanceof Error ? error.name : typeof error)
+    return failed
   })
   line = run
   return run
@@ -227,24 +231,25 @@ export const ActivitiesLog = {
   set(input: ActivityInput): Promise<void> {
     const entry = makeRecord(input)
     if (entry === null) return Promise.resolve()
-    return inLine(() => fileAndUpload(entry), undefined)
+    return inLine('set', () => fileAndUpload(entry), undefined)
   },
 
   /**
    * The records of the month that holds `periodBegin` whose `username` is the user name, after
    * downloading that month, merging in its unsent records and storing it under that half's key.
    * When the download fails, what the device holds of that half: its stored list and its queued
-   * records; nothing when it was not sent.
+   * records; nothing when it was not sent, nor when a step of the read failed (a failed store
+   * read is no empty month).
    */
   get(periodBegin: number, username: string): Promise<JournalRead> {
-    return inLine(async (): Promise<JournalRead> => {
+    return inLine('get', async (): Promise<JournalRead> => {
       await ActivitiesLog.initiateVariables()
       const load = await ActivitiesLog.initiateLog(periodBegin)
       if (load.state !== 'completed') return load
       await ActivitiesLog.removeOld()
       const records = load.records ?? (await storedHalf(periodBegin))
       return { state: 'completed', records: records.filter((r) => r.username === username) }
-    }, { state: 'completed', records: [] })
+    }, { state: 'not-sent' })
   },
 
   /**
@@ -253,7 +258,7 @@ export const ActivitiesLog = {
    * (empty when no reply ever brought one).
    */
   initiateActivityView(): Promise<void> {
-    return inLine(async () => {
+    return inLine('initiateActivityView', async () => {
       const answer = await withinLimit(ActivityLogApi.getActivityFolderCounts())
       const reply = answer.ok ? answer.value : null
       if (reply && Array.isArray(reply.USER_YEAR_MONTHS)) {

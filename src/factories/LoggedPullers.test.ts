@@ -64,6 +64,14 @@ describe('LoggedPullers', () => {
       expect((await LoggedPullers.get('USERNAME', { username: 'ann' }))?.access_token).toBe('old-clear-token')
     })
 
+    it('leaves out the entries of the stored list that are no records', async () => {
+      const ann = remembered('ann', { access_token: null })
+      store.data.set(LOGGED_PULLERS_KEY, JSON.stringify([null, 3, 'bob', [], ann]))
+      await LoggedPullers.initiate()
+      expect(settings.logged_pullers).toEqual([ann])
+      expect(await LoggedPullers.get('USERNAME', { username: 'ann' })).toEqual(ann)
+    })
+
     it('reads storage only once per run', async () => {
       await LoggedPullers.initiate()
       store.data.set(LOGGED_PULLERS_KEY, JSON.stringify([remembered('ann')]))
@@ -93,9 +101,12 @@ describe('LoggedPullers', () => {
 
     it('by name yields the puller remembered first when two share first and last name', async () => {
       await LoggedPullers.set(remembered('ann1'))
+      await LoggedPullers.set(remembered('ann3', { last_name: 'park' }))
       await LoggedPullers.set(remembered('ann2'))
+      await LoggedPullers.set(remembered('cy', { first_name: 'cy' }))
       expect((await LoggedPullers.get('FLNAME', { first_name: 'ann', last_name: 'lee' }))?.username).toBe('ann1')
       expect(LoggedPullers.matching('FLNAME', { first_name: 'ann', last_name: 'lee' }).map((r) => r.username)).toEqual(['ann1', 'ann2'])
+      expect(LoggedPullers.matching('USERNAME', { username: 'ann1' }).map((r) => r.username)).toEqual(['ann1'])
     })
 
     it('finds nothing when the first record lacks the field compared', async () => {
@@ -121,7 +132,7 @@ describe('LoggedPullers', () => {
     it('stores the list without tokens and each token in its own credential entry', async () => {
       await LoggedPullers.set(remembered('ann'))
       await LoggedPullers.set(remembered('bob', { puller_id: 8 }))
-      expect(store.json(LOGGED_PULLERS_KEY)).toEqual([
+      expect(store.json('logged_pullers')).toEqual([
         { time: 1, username: 'ann', first_name: 'ann', last_name: 'lee', puller_id: 7 },
         { time: 1, username: 'bob', first_name: 'ann', last_name: 'lee', puller_id: 8 },
       ])
@@ -170,8 +181,11 @@ describe('LoggedPullers', () => {
   describe('setPuller', () => {
     const server = { id: 42, username: 'pdemo', first_name: ' Demo ', last_name: 'PULLER', mobile_number: '5550100', email: 'd@x.invalid' }
 
-    it('refreshes the remembered record from the server record, keeps its token and sets the headers to it', async () => {
-      await LoggedPullers.set({ access_token: 'demo-token', time: 1, username: 'pdemo', first_name: 'demo', last_name: 'puller' })
+    it.each([
+      { what: 'the same names', first_name: 'demo', last_name: 'puller' },
+      { what: 'names the server has changed since', first_name: 'dee', last_name: 'pullman' },
+    ])('refreshes the remembered record from the server record ($what), keeps its token and sets the headers to it', async ({ first_name, last_name }) => {
+      await LoggedPullers.set({ access_token: 'demo-token', time: 1, username: 'pdemo', first_name, last_name })
       await LoggedPullers.setPuller(server)
       expect(await LoggedPullers.get('USERNAME', { username: 'pdemo' })).toEqual({
         access_token: 'demo-token',
@@ -182,6 +196,20 @@ describe('LoggedPullers', () => {
         puller_id: 42,
       })
       expect(settings.headersQOLT.Authorization).toBe('Token demo-token')
+    })
+
+    it.each([
+      { what: 'a null token', token: null },
+      { what: 'a blank token', token: '' },
+      { what: 'no token member', token: undefined },
+    ])('refreshes a remembered record with $what and leaves the headers', async ({ token }) => {
+      const record: LoggedPuller = { time: 1, username: 'pdemo', first_name: 'demo', last_name: 'puller' }
+      if (token !== undefined) record.access_token = token
+      await LoggedPullers.set(record)
+      const headersBefore = { ...settings.headersQOLT }
+      await LoggedPullers.setPuller(server)
+      expect(await LoggedPullers.get('USERNAME', { username: 'pdemo' })).toMatchObject({ time: NOW, puller_id: 42 })
+      expect(settings.headersQOLT).toEqual(headersBefore)
     })
 
     it.each([

@@ -27,7 +27,7 @@ describe('Puller', () => {
       { shape: 'the demo record', record: demoRecord as CurrentPuller, pullerId: undefined },
     ])('$shape is stored as it is and read back after a restart', async ({ record, pullerId }) => {
       await Puller.set(record)
-      expect(store.json(PULLER_KEY)).toEqual(record)
+      expect(store.json('puller')).toEqual(record)
       resetAppState()
       expect(await Puller.get()).toEqual(record)
       expect(AppState.root.puller).toEqual(record)

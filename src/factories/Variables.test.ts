@@ -11,7 +11,7 @@ describe('Variables', () => {
 
   it('stores "[]" on the first run and gives null for any key', async () => {
     await Variables.initiate()
-    expect(store.data.get(VARIABLES_KEY)).toBe('[]')
+    expect(store.data.get('variables')).toBe('[]')
     expect(await Variables.get('sortAssignedKey')).toBeNull()
   })
 

@@ -1,10 +1,5 @@
 import i18next from 'i18next'
 import dayjs from 'dayjs'
-import 'dayjs/locale/es'
-import 'dayjs/locale/zh-cn'
-import 'dayjs/locale/de'
-import 'dayjs/locale/fr'
-import 'dayjs/locale/it'
 import { LANGUAGE_TAGS, type LanguageTag } from '@/config/records'
 import { escapeHtml } from '@/lib/escapeHtml'
 
@@ -92,15 +87,44 @@ export function dateLocaleOf(tag: string): string {
   return tag === 'zh-cn' ? 'zh-cn' : (tag.split('-')[0] ?? tag)
 }
 
+/** The date locales other than the built-in English, each loaded with its language. */
+const dateLocaleLoaders: Readonly<Record<string, () => Promise<unknown>>> = {
+  es: () => import('dayjs/locale/es'),
+  'zh-cn': () => import('dayjs/locale/zh-cn'),
+  de: () => import('dayjs/locale/de'),
+  fr: () => import('dayjs/locale/fr'),
+  it: () => import('dayjs/locale/it'),
+}
+
+/** Loads a date locale once; true when it can be used. */
+async function loadDateLocale(locale: string): Promise<boolean> {
+  try {
+    await dateLocaleLoaders[locale]?.()
+    return true
+  } catch (error) {
+    console.warn('Date locale', locale, 'could not be loaded', error)
+    return false
+  }
+}
+
+/** Starts loading a language's table and date locale, without making it current. */
+export function preloadLanguage(tag: LanguageTag): void {
+  void loadTable(tag)
+  void loadDateLocale(dateLocaleOf(tag))
+}
+
 /**
- * Makes a language current for lookups and for date formatting, loading its table first. When
- * the table cannot be loaded nothing changes (the screens keep readable texts) and the result
- * is false.
+ * Makes a language current for lookups and for date formatting, loading its table and its date
+ * locale first, side by side. When the table cannot be loaded nothing changes (the screens keep
+ * readable texts) and the result is false.
  */
 export async function switchLanguage(tag: LanguageTag): Promise<boolean> {
+  const locale = dateLocaleOf(tag)
+  const dateLocale = loadDateLocale(locale)
   if (!(await loadTable(tag))) return false
   await i18n.changeLanguage(tag)
-  dayjs.locale(dateLocaleOf(tag))
+  // A date locale that cannot be loaded leaves the dates formatted as they were.
+  if (await dateLocale) dayjs.locale(locale)
   return true
 }
 

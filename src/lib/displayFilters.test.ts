@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
+// Date locales load with their language in the app; these tests set them directly.
+import 'dayjs/locale/de'
+import 'dayjs/locale/zh-cn'
 import { i18n } from '@/i18n'
 import { settings } from '@/config/settings'
 import {

@@ -78,14 +78,17 @@ const sorted = (rows: Row[], order: (a: Row, b: Row) => number, field: string) =
 
 describe('compare', () => {
   const names = [{ n: 'gamma' }, { n: 'Beta' }, { n: 'alpha' }]
+  const shuffled = [{ n: 'Beta' }, { n: 'alpha' }, { n: 'gamma' }, { n: 'Alpha' }]
   const dates = [{ d: null }, { d: '2026-03-02T10:00:00Z' }, { d: '2026-03-01T10:00:00Z' }, { d: null }]
 
   it('sorts texts ascending ignoring case', () => {
     expect(sorted(names, compare('n', true), 'n')).toEqual(['alpha', 'Beta', 'gamma'])
+    expect(sorted(shuffled, compare('n', true), 'n')).toEqual(['alpha', 'Alpha', 'Beta', 'gamma'])
   })
 
   it('sorts texts descending ignoring case', () => {
     expect(sorted(names, compare('n', false), 'n')).toEqual(['gamma', 'Beta', 'alpha'])
+    expect(sorted(shuffled, compare('n', false), 'n')).toEqual(['gamma', 'Beta', 'alpha', 'Alpha'])
   })
 
   it.each([{ ascending: true, expected: ['2026-03-01T10:00:00Z', '2026-03-02T10:00:00Z', null, null] }, { ascending: false, expected: ['2026-03-02T10:00:00Z', '2026-03-01T10:00:00Z', null, null] }])(
@@ -137,6 +140,7 @@ describe('compare_staged_pulled_date', () => {
   it.each([
     { case: 'pulled 10:00 before staged 11:00 (second question)', a: { date_pulled: at(10), date_staged: null }, b: { date_pulled: null, date_staged: at(11) }, expected: -1 },
     { case: 'pulled dates decide first', a: { date_pulled: at(12), date_staged: at(8) }, b: { date_pulled: at(11), date_staged: at(9) }, expected: 1 },
+    { case: 'pulled dates decide before pulled against staged', a: { date_pulled: at(10), date_staged: null }, b: { date_pulled: at(11), date_staged: at(9) }, expected: -1 },
     { case: 'staged against pulled (third question)', a: { date_pulled: null, date_staged: at(13) }, b: { date_pulled: at(12), date_staged: null }, expected: 1 },
     { case: 'staged against staged (fourth question)', a: { date_pulled: null, date_staged: at(8) }, b: { date_pulled: null, date_staged: at(9) }, expected: -1 },
     { case: 'no dates at all', a: { date_pulled: null, date_staged: null }, b: { date_pulled: null, date_staged: 'never' }, expected: 0 },

@@ -137,14 +137,16 @@ describe('AppHttp.sendHttpRequest', () => {
 
   describe('the request', () => {
     it.each([
-      { title: 'POST without parameters sends {}', method: 'POST', params: null, url: '/x', body: {} },
-      { title: 'PUT sends the parameters as JSON', method: 'PUT', params: { status: 'staged', lat: 1.5 }, url: '/x', body: { status: 'staged', lat: 1.5 } },
-      { title: 'GET sends the parameters as query', method: 'GET', params: { driver: null, 'start date': '2026-03-01' }, url: '/x?driver=null&start%20date=2026-03-01', body: undefined },
-      { title: 'DELETE without parameters sends no query', method: 'DELETE', params: null, url: '/x', body: undefined },
-    ] as const)('$title', async ({ method, params, url, body }) => {
+      { title: 'POST without parameters sends {}', method: 'POST', path: '/x', params: null, url: '/x', body: {} },
+      { title: 'PUT sends the parameters as JSON', method: 'PUT', path: '/x', params: { status: 'staged', lat: 1.5 }, url: '/x', body: { status: 'staged', lat: 1.5 } },
+      { title: 'GET sends the parameters as query', method: 'GET', path: '/x', params: { driver: null, 'start date': '2026-03-01' }, url: '/x?driver=null&start%20date=2026-03-01', body: undefined },
+      { title: 'GET on a path with a query adds the parameters after "&"', method: 'GET', path: '/x?page=2', params: { a: 1 }, url: '/x?page=2&a=1', body: undefined },
+      { title: 'GET with an empty parameter record sends no query', method: 'GET', path: '/x', params: {}, url: '/x', body: undefined },
+      { title: 'DELETE without parameters sends no query', method: 'DELETE', path: '/x', params: null, url: '/x', body: undefined },
+    ] as const)('$title', async ({ method, path, params, url, body }) => {
       setUp('browser')
       await settleWithin(AppHttp.sendHttpRequest({
-        url: base() + '/x',
+        url: base() + path,
         method,
         myHeaders: TOKEN_HEADERS,
         myParams: params,

@@ -93,6 +93,14 @@ describe('Network.checkResult', () => {
         dialogs: [apiError(t('SERVICE_MESSAGE_GET_ASSIGNED_VEHICLES'), expect.stringMatching(/^RESULT =\{&quot;status&quot;:400,&quot;data&quot;:&quot;Bad input&quot;/))],
       },
       {
+        title: 'status 401 with the login-expired text', where: mode.browser, res: { status: 401, data: 'Only authenticated users allowed' },
+        outcome: false, dialogs: [apiError(t('SERVICE_MESSAGE_GET_ASSIGNED_VEHICLES'), '<b>401: </b>Only authenticated users allowed')], emailed: recordHtml(401), overlay: false,
+      },
+      {
+        title: 'status 500 with the login-expired text in error (device)', where: mode.device, res: { status: 500, error: 'Only authenticated users allowed' },
+        outcome: false, dialogs: [apiError(t('SERVICE_MESSAGE_GET_ASSIGNED_VEHICLES'), '<b>500: </b>Only authenticated users allowed')], emailed: recordHtml(500), overlay: false,
+      },
+      {
         title: 'status 302', where: mode.browser, res: { status: 302, data: '' },
         outcome: false, dialogs: [apiError(t('SERVICE_MESSAGE_GET_ASSIGNED_VEHICLES'), expect.stringContaining('RESULT ='))], emailed: expect.stringContaining('RESULT ='), overlay: false,
       },
@@ -130,8 +138,12 @@ describe('Network.checkResult', () => {
     it.each([
       { title: 'a failed PIN exchange with a PIN entered is e-mailed, with no time-out popup', message: 'Get Puller Token', params: { pin: '4321' }, method: undefined, emails: [true] },
       { title: 'a failed PIN exchange with an empty PIN shows and sends nothing', message: 'Get Puller Token', params: { pin: ' ' }, method: undefined, emails: [] },
+      { title: 'a failed PIN exchange with a null PIN sends nothing', message: 'Get Puller Token', params: { pin: null }, method: undefined, emails: [] },
+      { title: 'a failed PIN request by a null user name sends nothing', message: 'Send Mobile PIN', params: { username: null }, method: 'USERNAME', emails: [] },
       { title: 'a failed PIN request by user name is e-mailed', message: 'Send Mobile PIN', params: { username: 'jdoe' }, method: 'USERNAME', emails: [true] },
       { title: 'a failed PIN request by first and last name is not', message: 'Send Mobile PIN', params: { username: 'jdoe' }, method: 'FLNAME', emails: [] },
+      { title: 'another failed call carrying a PIN is not', message: 'Get Puller', params: { pin: '4321' }, method: undefined, emails: [] },
+      { title: 'another failed call carrying a user name is not', message: 'Get Puller', params: { username: 'jdoe' }, method: 'USERNAME', emails: [] },
     ] as const)('$title', async ({ message, params, method, emails }) => {
       rec = setUpPipeline('device')
       if (method) AppState.loginPIN.login_method = method
@@ -227,8 +239,8 @@ describe('Network.checkResult', () => {
 
   describe('an expired login', () => {
     it.each([
-      { where: mode.browser, res: { status: 400, data: LOGIN_EXPIRED_TEXT } },
-      { where: mode.device, res: { status: 400, error: LOGIN_EXPIRED_TEXT } },
+      { where: mode.browser, res: { status: 400, data: 'Only authenticated users allowed' } },
+      { where: mode.device, res: { status: 400, error: 'Only authenticated users allowed' } },
     ])('on $where: hands over, then the login-expired popup and the login screen', async ({ where, res }) => {
       expect(await classifyAs(where, ASSIGNED, answer(res))).toBe(LOGIN_EXPIRED)
       expect(rec.expiries).toEqual([{ message: ASSIGNED, body: expect.stringMatching(/^<b>HEADERS:<\/b>/), dialogsOpen: 0 }])
@@ -282,7 +294,8 @@ describe('Network.checkResult', () => {
       await settleWithin(Network.checkResult('Get Puller Token', record, false, true))
       const shown = JSON.stringify(openDialogs())
       const report = rec.emails[0]?.body ?? ''
-      expect(report).toContain('****')
+      expect(report).toContain(`URL:http://127.0.0.1:8787/api/users/login/pin/****<br />`)
+      expect(report).toContain('<b>pin</b>:****<br />')
       for (const text of [shown, report]) {
         expect(text).not.toContain(TOKEN)
         expect(text).not.toContain(PIN)
@@ -307,12 +320,16 @@ describe('Network.checkNetwork', () => {
     { title: 'an empty version', where: 'device', reply: { status: 200, data: { current_mobile_version: '' } }, reachable: false, overlay: false },
     { title: 'a version of 0', where: 'device', reply: { status: 200, data: { current_mobile_version: 0 } }, reachable: false, overlay: false },
     { title: 'a plain-text body', where: 'device', reply: { status: 200, data: 'It works!' }, reachable: false, overlay: false },
+    { title: 'a null body', where: 'device', reply: { status: 200, data: null }, reachable: false, overlay: false },
+    { title: 'JSON text of null', where: 'device', reply: { status: 204, data: 'null' }, reachable: false, overlay: false },
     { title: 'a 500', where: 'device', reply: { status: 500, error: '{"current_mobile_version":"1"}' }, reachable: false, overlay: false },
     { title: 'a time-out', where: 'device', reply: { status: -4 }, reachable: false, overlay: false },
     { title: 'a record with a version', where: 'browser', reply: { status: 200, data: { current_mobile_version: '1.2.40' } }, reachable: true, overlay: true },
     { title: 'an empty version', where: 'browser', reply: { status: 200, data: { current_mobile_version: '' } }, reachable: true, overlay: true },
     { title: 'a null version', where: 'browser', reply: { status: 200, data: { current_mobile_version: null } }, reachable: true, overlay: true },
     { title: 'a record without the field', where: 'browser', reply: { status: 200, data: { version: '1' } }, reachable: false, overlay: false },
+    { title: 'a null body', where: 'browser', reply: { status: 200, data: null }, reachable: false, overlay: false },
+    { title: 'a plain-text body', where: 'browser', reply: { status: 200, data: 'current_mobile_version' }, reachable: false, overlay: false },
     { title: 'a list', where: 'browser', reply: { status: 200, data: ['current_mobile_version'] }, reachable: false, overlay: false },
     { title: 'a 404 with the field', where: 'browser', reply: { status: 404, data: { current_mobile_version: '1' } }, reachable: false, overlay: false },
     { title: 'no connection', where: 'browser', reply: { status: 0, data: null }, reachable: false, overlay: false },

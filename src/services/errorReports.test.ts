@@ -36,6 +36,7 @@ describe('masking', () => {
       headers: { Authorization: 'Token abc', authorization: 'Bearer q' },
       list: ['/users/login/pin/99'],
       PIN: '',
+      absent: { pin: null, token: null, access_token: null },
     }
     const before = structuredClone(value)
     expect(maskValue(value)).toEqual({
@@ -44,6 +45,7 @@ describe('masking', () => {
       headers: { Authorization: 'Token ****', authorization: '****' },
       list: ['/users/login/pin/****'],
       PIN: '',
+      absent: { pin: null, token: null, access_token: null },
     })
     expect(value).toEqual(before)
   })
@@ -59,6 +61,28 @@ describe('masking', () => {
     settings.access_token = 'pin-token-2'
     settings.demo_access_token = 'demo-token-3'
     expect(maskTokens('head-token-1 / pin-token-2 / demo-token-3 / head-token-1')).toBe('**** / **** / **** / ****')
+  })
+
+  it.each([
+    { case: 'the longer one in the headers', header: 'Token abc123xyz', pin: 'abc123', demo: '123' },
+    { case: 'the longer one last', header: 'Token 123', pin: 'abc123', demo: 'abc123xyz' },
+  ])('masks a token that holds another one whole ($case)', ({ header, pin, demo }) => {
+    settings.headersQOLT = { ...settings.headersQOLT, Authorization: header }
+    settings.access_token = pin
+    settings.demo_access_token = demo
+    expect(maskTokens('a=abc123xyz b=abc123 c=123')).toBe('a=**** b=**** c=****')
+  })
+
+  it.each([
+    { case: 'an empty PIN token', header: 'Token real-token', pin: '', demo: 'demo-token', masked: 'a ****, then  two blanks' },
+    { case: 'a blank PIN token', header: 'Token real-token', pin: ' ', demo: 'demo-token', masked: 'a ****, then  two blanks' },
+    { case: 'a header without a token', header: 'Token ', pin: null, demo: 'demo-token', masked: 'a real-token, then  two blanks' },
+    { case: 'a blank demo token', header: 'Token real-token', pin: null, demo: '  ', masked: 'a ****, then  two blanks' },
+  ])('leaves the rest of the text alone with $case', ({ header, pin, demo, masked }) => {
+    settings.headersQOLT = { ...settings.headersQOLT, Authorization: header }
+    settings.access_token = pin
+    settings.demo_access_token = demo
+    expect(maskTokens('a real-token, then  two blanks')).toBe(masked)
   })
 })
 

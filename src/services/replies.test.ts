@@ -15,6 +15,8 @@ describe('decodeVehiclePullRequests', () => {
     const [decoded] = decodeVehiclePullRequests(record([full]))!
     expect(decoded).toMatchObject(full)
     expect(vehicle()).not.toHaveProperty('driver_id')
+    const nulls = vehicle({ driver_id: null, driver_name: null, eta_date: null, date_staged: null, lat: null, lng: null, notes: null })
+    expect(decodeVehiclePullRequests(record([nulls]))).toEqual([expect.objectContaining(nulls)])
     expect(decodeVehiclePullRequests(record([vehicle()]))![0]).toMatchObject({
       driver_id: null,
       location_name: '',
@@ -33,6 +35,7 @@ describe('decodeVehiclePullRequests', () => {
     { kind: 'no VIN', element: vehicle({ vin: null }) },
     { kind: 'a date that is a number', element: vehicle({ date_staged: 45 }) },
     { kind: 'a latitude that is a text', element: vehicle({ lat: '39.7' }) },
+    { kind: 'a driver id with a fraction', element: vehicle({ driver_id: 201.5 }) },
     { kind: 'notes that are a number', element: vehicle({ notes: 7 }) },
   ])('drops an element with $kind and reports it without its values', ({ element }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sanitizeMarkup } from './safeHtml'
+import { sanitizeMarkup } from './sanitizer'
 
 describe('sanitizeMarkup without a DOM', () => {
   it('shows the markup as text rather than pass it on unchecked', () => {
