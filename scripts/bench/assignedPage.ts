@@ -22,15 +22,22 @@ import { i18n, switchLanguage } from '@/i18n'
 import { pullRequest } from '@/lib/testing/pullRequests'
 import { AppHttp } from '@/services/AppHttp'
 import type { SendResult } from '@/services/requestTypes'
-import { FIRST_CARDS } from '@/templates/renderLimit'
 import { dwellTicker } from '@/widgets/dwellTime'
 
 interface BenchState {
   arrivedAt?: number
-  /** When the first screenful of cards was drawn. */
-  firstDrawnAt?: number
+  /**
+   * When the tab was usable: a card or stand-in with its element id for every vehicle (so the
+   * list has its length and scrolls to any card), and every card in view drawn by the toolkit.
+   */
+  usableAt?: number
+  /** Cards drawn by then; the others were stand-ins. */
+  usableCards?: number
+  /** When every card of the list was drawn (the background fill done). */
   drawnAt?: number
   cards?: number
+  /** The heights of the drawn cards, smallest, median and largest, in pixels. */
+  cardHeights?: [number, number, number]
   pendingBefore?: number
   pendingAfter?: number
   /** Pending timers once the dwell texts' refreshes are stopped. */
@@ -102,25 +109,48 @@ AppHttp.sendHttpRequest = async (options): Promise<SendResult> => {
   return { state: 'completed', outcome: { isGood: true, result: { status: 200, data, headers: {}, qolt_error: { url: options.url, params: {} } } } }
 }
 
-const firstScreen = Math.min(count, FIRST_CARDS)
+const CARDS = 'ion-card.vehicle-card'
 
 function drawnCards(): number {
   let drawn = 0
-  for (const card of document.querySelectorAll('ion-card.vehicle-card')) if (card.classList.contains('hydrated')) drawn++
+  for (const card of document.querySelectorAll(CARDS)) if (card.classList.contains('hydrated')) drawn++
   return drawn
 }
 
+/** Every vehicle has its card or stand-in, and every one in the scrolling area's view is a drawn card. */
+function isUsable(): boolean {
+  const slots = document.querySelectorAll(isStaged ? '[id^="staged_vehicle_"]' : '[id^="assigned_vehicle_"]')
+  const scroller = document.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll')
+  if (slots.length !== count || !scroller) return false
+  const view = scroller.getBoundingClientRect()
+  for (const slot of slots) {
+    const box = slot.getBoundingClientRect()
+    if (box.bottom <= view.top) continue
+    if (box.top >= view.bottom) break
+    if (!slot.matches(CARDS) || !slot.classList.contains('hydrated')) return false
+  }
+  return true
+}
+
+function cardHeights(): [number, number, number] {
+  const heights = [...document.querySelectorAll(CARDS)].map((card) => card.getBoundingClientRect().height).sort((a, b) => a - b)
+  return [heights[0] ?? 0, heights[heights.length >> 1] ?? 0, heights[heights.length - 1] ?? 0]
+}
+
 /**
- * Follows the drawing frame by frame: the first screenful is drawn once its cards are in the page
- * and the toolkit has drawn them, the tab once all of them are; each time one more frame counts.
+ * Follows the drawing frame by frame: the tab is usable once `isUsable` holds, and fully drawn
+ * once every card is in the page and drawn by the toolkit; each time one more frame counts, the
+ * one that paints it.
  */
 function followDraw(): void {
-  const drawn = drawnCards()
-  if (bench.firstDrawnAt === undefined && drawn >= firstScreen) {
+  if (bench.arrivedAt !== undefined && bench.usableAt === undefined && isUsable()) {
+    const cards = drawnCards()
     requestAnimationFrame(() => {
-      bench.firstDrawnAt ??= performance.now()
+      bench.usableAt ??= performance.now()
+      bench.usableCards ??= cards
     })
   }
+  const drawn = drawnCards()
   if (drawn < count) {
     requestAnimationFrame(followDraw)
     return
@@ -128,6 +158,7 @@ function followDraw(): void {
   requestAnimationFrame(() => {
     bench.drawnAt = performance.now()
     bench.cards = drawn
+    bench.cardHeights = cardHeights()
     bench.pendingAfter = window.pendingTimers()
     bench.dwellRefreshes = dwellTicker.size
     dwellTicker.clear()

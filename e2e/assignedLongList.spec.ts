@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { openTab } from './appNavigation'
+
+// The seeded puller of the Assigned tab; its list reply is lengthened in the page's network.
+const PULLER = 'nferro'
+const SEEDED_VEHICLES = 9
+/** Vehicles added to the reply, all in the first driver load, after its seeded ones. */
+const ADDED = 600
+const FIRST_ADDED_ID = 90_000
+
+const vinOf = (i: number) => `1FTEW1E5XKF${String(1_000_000 + i).slice(1)}`
+
+/** Answers the list fetch with the seeded list and `ADDED` more requests of the first seeded one's driver. */
+async function lengthenList(page: Page): Promise<void> {
+  await page.route('**/pullers/110/vehicle_pull_requests*', async (route) => {
+    const response = await route.fetch()
+    const seeded = (await response.json()) as Array<Record<string, unknown>>
+    const model = seeded.find((request) => request.id === 8101) as Record<string, unknown>
+    const added = Array.from({ length: ADDED }, (_, i) => ({
+      ...model,
+      id: FIRST_ADDED_ID + i,
+      vehicle_id: FIRST_ADDED_ID + i,
+      vin: vinOf(i),
+      eta_date: new Date(Date.UTC(2030, 0, 1, 0, i)).toISOString(),
+    }))
+    await route.fulfill({ response, json: [...seeded, ...added] })
+  })
+}
+
+const card = (page: Page, id: number) => page.getByTestId(`assigned_vehicle_${id}`)
+
+test.describe('assigned: a long list', () => {
+  test.use({ puller: PULLER })
+
+  test('has a place with its id for every vehicle at once, scrolls to a card far down, and draws every card in the end', async ({ page, signedIn }) => {
+    expect(signedIn.username).toBe(PULLER)
+    await lengthenList(page)
+    await openTab(page, 'assigned')
+    const total = SEEDED_VEHICLES + ADDED
+    await expect(page.getByTestId('assigned-title')).toHaveText(`nferro | 8 Loads | ${total} Vehicles`)
+    await expect(page.locator('[id^="assigned_vehicle_"]')).toHaveCount(total)
+    await expect(page.getByTestId('driver-load').first().getByRole('heading', { level: 3 })).toHaveText(`Driver: Lena Okafor (${2 + ADDED}) Vehicles`)
+
+    // The last vehicle of the long load, by its last six: its card comes 125 px below the top of the list.
+    const last = ADDED - 1
+    await page.getByTestId('last-six').locator('input').fill(vinOf(last).slice(-6))
+    await page.getByTestId('last-six').locator('input').press('Enter')
+    const choose = page.getByRole('dialog', { name: "Choose 'Stage' or 'Pull To Truck'" })
+    await expect(choose.getByTestId('choose-vehicle-line')).toHaveText(`1) 2020 Ford Ranger ${vinOf(last)}`)
+    const target = card(page, FIRST_ADDED_ID + last)
+    const list = await page.getByTestId('assigned-content').boundingBox()
+    const offset = async () => ((await target.boundingBox())?.y ?? 0) - (list?.y ?? 0)
+    await expect.poll(async () => Math.abs((await offset()) - 125)).toBeLessThanOrEqual(2)
+    await choose.getByRole('button', { name: 'Cancel' }).click()
+    await expect(target).toHaveAttribute('data-verified', 'true')
+    await expect(target.getByTestId('vehicle-stage')).toBeVisible()
+
+    await expect(page.locator('ion-card.vehicle-card')).toHaveCount(total, { timeout: 20_000 })
+  })
+})
