@@ -60,8 +60,9 @@ describe('start-up', () => {
 
   // Tables load as modules, outside the fake clock: have every table a start here applies in
   // before any start, or a start-up chain would wait on the load past the end of its test.
+  // The same holds for the date locale that French loads beside its table.
   beforeAll(async () => {
-    await Promise.all(STARTUP_LANGUAGES.map((tag) => loadTable(tag)))
+    await Promise.all([...STARTUP_LANGUAGES.map((tag) => loadTable(tag)), import('dayjs/locale/fr')])
   })
 
   beforeEach(() => {
