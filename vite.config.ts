@@ -8,7 +8,7 @@ import { lazyIonicElements } from './scripts/lazyIonicElements.ts'
 import { moveSourceMaps, SOURCE_MAP_DIR } from './scripts/sourceMaps.ts'
 import { preloadStartChunks } from './scripts/preloadStartChunks.ts'
 
-const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), '')

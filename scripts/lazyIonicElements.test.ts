@@ -14,8 +14,17 @@ describe('withoutEagerDefinitions', () => {
     expect(out.split('\n')).toHaveLength(ionicVue.split('\n').length)
   })
 
-  it('fails the build when a listed element is not imported as expected', () => {
-    expect(() => withoutEagerDefinitions('export {}')).toThrow(/ion-/)
+  it("has the icon wrapper define Ionic's own icon element, leaving the icon package out", () => {
+    expect(out).not.toContain("from 'ionicons/components/")
+    expect(out).toMatch(/import \{ defineCustomElement as defineCustomElement\$\w+ \} from '@ionic\/core\/components\/ion-icon\.js';/)
+  })
+
+  it.each([
+    { title: 'a listed element', code: ionicVue.replace("from '@ionic/core/components/ion-list.js';", "from './elsewhere.js';"), element: /ion-list/ },
+    { title: 'the icon element', code: ionicVue.replace("from 'ionicons/components/ion-icon.js';", "from './elsewhere.js';"), element: /ion-icon/ },
+    { title: 'anything', code: 'export {}', element: /ion-/ },
+  ])('fails the build when $title is not imported as expected', ({ code, element }) => {
+    expect(() => withoutEagerDefinitions(code)).toThrow(element)
   })
 })
 

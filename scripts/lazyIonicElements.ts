@@ -19,6 +19,14 @@ export const LAZY_ELEMENTS: Readonly<Record<string, string>> = {
 }
 
 const IONIC_VUE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/
+
+/**
+ * Ionic Vue's icon wrapper defines the element from the icon package, which brings a component
+ * runtime of its own; Ionic's elements (the input and the item among them) define the same
+ * element from Ionic's copy, on Ionic's runtime, and the first definition wins.
+ */
+const ICON_PACKAGE_ELEMENT = "from 'ionicons/components/ion-icon.js';"
+const IONIC_ICON_ELEMENT = "from '@ionic/core/components/ion-icon.js';"
 const IONIC_VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g
 
 /**
@@ -26,10 +34,12 @@ const IONIC_VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g
  * element's definition there, so the element code of every Ionic component the app uses anywhere
  * would load with the login screen. For the wrappers of `LAZY_ELEMENTS`, this takes that import
  * out: their own definition does nothing. (Ionic's own elements import the elements they draw
- * themselves, so they are not touched by this.)
+ * themselves, so they are not touched by this.) The icon wrapper defines Ionic's own copy of the
+ * icon element, so the icon package's runtime stays out of the app.
  */
 export function withoutEagerDefinitions(code: string): string {
-  let out = code
+  if (!code.includes(ICON_PACKAGE_ELEMENT)) throw new Error('lazy-ionic-elements: @ionic/vue no longer imports the element ion-icon from the icon package as expected')
+  let out = code.replace(ICON_PACKAGE_ELEMENT, IONIC_ICON_ELEMENT)
   for (const tag of Object.values(LAZY_ELEMENTS)) {
     const line = new RegExp(`import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';`)
     const match = line.exec(out)
