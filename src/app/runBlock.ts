@@ -3,7 +3,7 @@ import { applyTestingOverrides } from '@/config/settings'
 import { lifecycle } from '@/platform/lifecycle'
 import { setSplashscreenSize, windowSize } from '@/platform/page'
 import { isApp } from '@/platform/shell'
-import { email } from '@/services/email'
+import { sendEmail } from '@/services/sendEmail'
 import { Session } from '@/services/Session'
 import { Progress } from '@/services/Progress'
 import { AppState, initialiseAppState } from '@/state/AppState'
@@ -21,7 +21,7 @@ export const STARTUP_PROGRESS_TEXT = 'Loading...'
  */
 export function registerSharedOperations(router: Router): void {
   bindRouter(router)
-  Object.assign(AppState.ops, { openState, goBack, email, doUnauthEmailLogout: Session.doUnauthEmailLogout })
+  Object.assign(AppState.ops, { openState, goBack, email: sendEmail, doUnauthEmailLogout: Session.doUnauthEmailLogout })
 }
 
 export interface RunBlockInput {

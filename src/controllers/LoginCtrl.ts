@@ -9,7 +9,6 @@ import { translate, translateMarkup } from '@/i18n'
 import { hideKeyboard } from '@/platform/keyboard'
 import { setSplashscreenSize, windowSize } from '@/platform/page'
 import { isApp } from '@/platform/shell'
-import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { escapeHtml } from '@/lib/escapeHtml'
@@ -173,7 +172,12 @@ export function createLoginCtrl(): LoginCtrl {
   }
 
   async function demoRoad(run: SignInRun): Promise<void> {
-    await AWS_SERVICE.setDemoLoginToken()
+    // The cloud storage client loads with the first demo sign-in; when it cannot be loaded the
+    // token in force stays, as when the read fails.
+    await import('@/services/AWS_SERVICE').then(
+      ({ AWS_SERVICE }) => AWS_SERVICE.setDemoLoginToken(),
+      () => false,
+    )
     if (!signInRun.isCurrent(run)) return
     const token = settings.demo_access_token
     AppHttp.setHeaders(token)

@@ -3,7 +3,7 @@ import { settings } from '@/config/settings'
 import type { LoggedPuller, PullerRecord } from '@/config/records'
 import { keyValueStore } from '@/platform/keyValueStore'
 import { secureStore } from '@/platform/secureStore'
-import { FALSE, getIndex, getIndex2, getRecord, textForm } from '@/lib/listUtils'
+import { FALSE, getIndex, getIndex2, getRecord, textForm } from '@/lib/lookups'
 import { LOGGED_PULLERS_KEY } from '@/config/storageKeys'
 
 /** Storage key of the remembered sign-ins (without their tokens). */

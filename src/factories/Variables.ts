@@ -1,7 +1,7 @@
 import { settings } from '@/config/settings'
 import type { VariableEntry } from '@/config/records'
 import { keyValueStore } from '@/platform/keyValueStore'
-import { FALSE, getIndex } from '@/lib/listUtils'
+import { FALSE, getIndex } from '@/lib/lookups'
 
 /** Storage key of the settings store's list. */
 export const VARIABLES_KEY = 'variables'

@@ -1,4 +1,4 @@
-import { FALSE, getIndex } from '@/lib/listUtils'
+import { FALSE, getIndex } from '@/lib/lookups'
 
 /**
  * A list of records keyed by VIN, kept in memory for the whole run and never stored. The key is

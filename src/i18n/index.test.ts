@@ -123,6 +123,14 @@ describe('switchLanguage', () => {
     expect(translate('GENERAL_PULL_STATUS_STAGED_PROMPT')).toBe('Bereitgestellt')
   })
 
+  it('formats dates in English again after another language', async () => {
+    addTable('fr', GERMAN)
+    await switchLanguage('fr')
+    expect(await switchLanguage('en-US')).toBe(true)
+    expect(dayjs.locale()).toBe('en')
+    expect(translate('GENERAL_PULL_STATUS_STAGED_PROMPT')).toBe('Staged')
+  })
+
   it('tells whether the current table holds a key', () => {
     expect(hasTranslation('GENERAL_PULL_STATUS_STAGED_PROMPT')).toBe(true)
     expect(hasTranslation('GENERAL_NOWHERE')).toBe(false)

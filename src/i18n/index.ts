@@ -1,5 +1,5 @@
 import i18next from 'i18next'
-import dayjs from 'dayjs'
+import type dayjs from 'dayjs'
 import { LANGUAGE_TAGS, type LanguageTag } from '@/config/records'
 import { escapeHtml } from '@/lib/escapeHtml'
 
@@ -107,6 +107,25 @@ async function loadDateLocale(locale: string): Promise<boolean> {
   }
 }
 
+/** The locale dayjs starts in. */
+const BUILT_IN_DATE_LOCALE = 'en'
+
+/** dayjs, once a locale other than its own has been applied: English alone never loads it here. */
+let dateLibrary: Promise<typeof dayjs> | null = null
+
+/** Sets the date locale of every later formatting; a date library that cannot be loaded leaves the dates as they were. */
+async function applyDateLocale(locale: string): Promise<void> {
+  if (dateLibrary === null && locale === BUILT_IN_DATE_LOCALE) return
+  dateLibrary ??= import('dayjs').then((module) => module.default)
+  try {
+    const library = await dateLibrary
+    library.locale(locale)
+  } catch (error) {
+    dateLibrary = null
+    console.warn('Date locale', locale, 'could not be applied', error)
+  }
+}
+
 /** Starts loading a language's table and date locale, without making it current. */
 export function preloadLanguage(tag: LanguageTag): void {
   void loadTable(tag)
@@ -124,7 +143,7 @@ export async function switchLanguage(tag: LanguageTag): Promise<boolean> {
   if (!(await loadTable(tag))) return false
   await i18n.changeLanguage(tag)
   // A date locale that cannot be loaded leaves the dates formatted as they were.
-  if (await dateLocale) dayjs.locale(locale)
+  if (await dateLocale) await applyDateLocale(locale)
   return true
 }
 

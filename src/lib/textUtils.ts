@@ -1,5 +1,5 @@
 import { encodeComponent } from '@/lib/encodeComponent'
-import { textFormOrNull } from './listUtils'
+import { textFormOrNull } from './lookups'
 
 /**
  * True exactly when the value is text that parses completely as JSON (any JSON value). Empty

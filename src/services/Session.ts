@@ -10,8 +10,7 @@ import { systemUi } from '@/platform/systemUi'
 import { AppState, type CurrentPuller } from '@/state/AppState'
 import { signInRun, type SignInRun } from '@/state/signInRun'
 import { AppHttp } from './AppHttp'
-import { AWS_SERVICE } from './AWS_SERVICE'
-import { email } from './email'
+import { sendEmail } from './sendEmail'
 import { Progress } from './Progress'
 import { setProxies } from './setProxies'
 
@@ -115,7 +114,11 @@ async function signInRemembered(run: SignInRun, username: string): Promise<void>
  */
 export async function initializeAppVariables(): Promise<boolean> {
   if (AppState.root.isInitializedAppVariables) return true
-  const fetched = await AWS_SERVICE.setGoogleApiKey()
+  // The cloud storage client loads with the first sign-in; one that cannot be loaded is a failed fetch.
+  const fetched = await import('./AWS_SERVICE').then(
+    ({ AWS_SERVICE }) => AWS_SERVICE.setGoogleApiKey(),
+    () => false,
+  )
   if (fetched) AppState.root.isInitializedAppVariables = true
   return fetched
 }
@@ -151,7 +154,7 @@ export function doLogout(): Promise<boolean> {
 export async function doUnauthEmailLogout(message: string, body: string): Promise<void> {
   const stored = await Puller.get()
   const subject = expiredLoginSubject(message, stored !== null, isAutoPuller())
-  await email(settings.appDeveloperEmail, subject, body, 'ERROR', true)
+  await sendEmail(settings.appDeveloperEmail, subject, body, 'ERROR', true)
   await LoggedPullers.delete(AppState.root.puller?.username ?? null)
   await doLogout()
 }
