@@ -7,6 +7,7 @@ import { keyPairPlan } from './scripts/keyPairs.ts'
 import { lazyIonicElements } from './scripts/lazyIonicElements.ts'
 import { moveSourceMaps, SOURCE_MAP_DIR } from './scripts/sourceMaps.ts'
 import { preloadStartChunks } from './scripts/preloadStartChunks.ts'
+import { compileStartEagerly } from './scripts/compileStartEagerly.ts'
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/
 
@@ -20,7 +21,7 @@ export default defineConfig(({ command, mode }) => {
   // emulator builds keep them beside the scripts.
   const isProduction = mode === 'production'
   return {
-    plugins: [vue(), lazyIonicElements(), preloadStartChunks(), ...(isProduction ? [moveSourceMaps(fileURLToPath(new URL(SOURCE_MAP_DIR, import.meta.url)))] : [])],
+    plugins: [vue(), lazyIonicElements(), preloadStartChunks(), compileStartEagerly(), ...(isProduction ? [moveSourceMaps(fileURLToPath(new URL(SOURCE_MAP_DIR, import.meta.url)))] : [])],
     // With an identity pool the key pairs never reach the bundle.
     define: keyPairs.define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
