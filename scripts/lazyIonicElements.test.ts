@@ -10,7 +10,7 @@ describe('withoutEagerDefinitions', () => {
 
   it('takes out the import of every listed element and no other, keeping the line count', () => {
     for (const tag of Object.values(LAZY_ELEMENTS)) expect(importsElement(out, tag)).toBe(false)
-    for (const tag of ['ion-app', 'ion-button', 'ion-input', 'ion-router-outlet', 'ion-tabs']) expect(importsElement(out, tag)).toBe(true)
+    for (const tag of ['ion-app', 'ion-button', 'ion-card', 'ion-input', 'ion-router-outlet']) expect(importsElement(out, tag)).toBe(true)
     expect(out.split('\n')).toHaveLength(ionicVue.split('\n').length)
   })
 

@@ -15,6 +15,7 @@ export const LAZY_ELEMENTS: Readonly<Record<string, string>> = {
   IonRow: 'ion-row',
   IonTabBar: 'ion-tab-bar',
   IonTabButton: 'ion-tab-button',
+  IonTabs: 'ion-tabs',
   IonTextarea: 'ion-textarea',
 }
 
