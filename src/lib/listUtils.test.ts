@@ -13,6 +13,7 @@ import {
   onlyUnique,
   sortedBy,
   textOrder,
+  type KeyOrder,
   timeOrder,
 } from './listUtils'
 
@@ -141,7 +142,7 @@ describe('compareTime', () => {
 describe('sortedBy', () => {
   // Dates that no order can rank (unreadable, null) and equal texts among readable ones: the
   // keyed sort must give exactly what the comparison function gives, ties and all.
-  const rows = [
+  const rows: Row[] = [
     { t: '2026-03-02T10:00:00Z', n: 'b' },
     { t: 'soon', n: 'A' },
     { t: '2026-03-01T10:00:00Z', n: null },
@@ -151,7 +152,7 @@ describe('sortedBy', () => {
     { t: Date.UTC(2026, 1, 28), n: 'a' },
   ]
 
-  it.each([
+  it.each<{ order: string; keyed: KeyOrder<Row, unknown>; plain: (a: Row, b: Row) => number }>([
     { order: 'time ascending', keyed: timeOrder('t', null, true), plain: compareTime('t', null, true) },
     { order: 'time descending', keyed: timeOrder('t', null, false), plain: compareTime('t', null, false) },
     { order: 'text ascending', keyed: textOrder('n', true), plain: compare('n', true) },
@@ -164,8 +165,8 @@ describe('sortedBy', () => {
 
   it('reads each key once', () => {
     let reads = 0
-    const order = timeOrder<Record<string, unknown>>('t', null, true)
-    sortedBy(rows, { keyOf: (row) => (reads++, order.keyOf(row)), order: order.order })
+    const order = timeOrder<Row>('t', null, true)
+    sortedBy<Row, Row, number | null>(rows, { keyOf: (row) => (reads++, order.keyOf(row)), order: order.order })
     expect(reads).toBe(rows.length)
   })
 })

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { FILL_PER_FRAME, FILL_WAIT_MS, FIRST_CARDS, NEAR_MARGIN, useCardWindow, type CardWindow } from './cardWindow'
+import { BLOCK_CARDS, CARD_ID, FILL_PER_FRAME, FILL_WAIT_MS, FIRST_CARDS, NEAR_MARGIN, STAND_IN_CLASS, useCardWindow, type CardWindow } from './cardWindow'
 
 /** The observers the window made, with what they watch; `near` reports elements as near the view. */
 class FakeObserver {
@@ -60,6 +60,7 @@ async function list(count: number) {
   const ids = ref(Array.from({ length: count }, (_, i) => 100 + i))
   const fetches = ref(0)
   const root = document.createElement('div')
+  const section = ref<HTMLElement>()
   let cards: CardWindow | undefined
   const wrapper = mount(
     defineComponent({
@@ -67,16 +68,17 @@ async function list(count: number) {
         cards = useCardWindow(
           () => fetches.value,
           () => ids.value,
-          async () => root,
+          async () => (section.value ? { scroller: root, list: section.value } : undefined),
         )
         const window = cards
         return () =>
           h(
             'section',
+            { ref: section },
             ids.value.map((id) =>
               window.isDrawn(id)
                 ? h('article', { key: id, id: `card_${id}` })
-                : withDirectives(h('div', { key: id, id: `card_${id}` }), [[window.vCardStandIn, id]]),
+                : h('div', { key: id, id: `card_${id}`, class: STAND_IN_CLASS, [CARD_ID]: id }),
             ),
           )
       },
@@ -147,6 +149,31 @@ describe('useCardWindow', () => {
     fetches.value += 1
     await nextTick()
     expect(drawn()).toEqual(Array.from({ length: FIRST_CARDS }, (_, i) => 200 + i))
+  })
+
+  it('stops watching the stand-ins that the background drawing turns into cards, and watches the fresh ones of the next fetch', async () => {
+    const { observer, element, fetches } = await list(FIRST_CARDS + 2)
+    const [first, second] = [element(100 + FIRST_CARDS), element(101 + FIRST_CARDS)]
+    expect([...observer().watched]).toEqual([first, second])
+    runFrames(1)
+    await nextTick()
+    expect(observer().watched.size).toBe(0)
+    fetches.value += 1
+    await nextTick()
+    await nextTick()
+    expect([...observer().watched].map((standIn) => standIn.getAttribute(CARD_ID))).toEqual([String(100 + FIRST_CARDS), String(101 + FIRST_CARDS)])
+  })
+
+  it('keeps each card in the block of its place at the fetch while cards leave, until the next fetch', async () => {
+    const { cards, ids, fetches } = await list(BLOCK_CARDS * 2 + 1)
+    expect([100, 100 + BLOCK_CARDS - 1, 100 + BLOCK_CARDS, 100 + BLOCK_CARDS * 2].map(cards.blockOf)).toEqual([0, 0, 1, 2])
+    ids.value = ids.value.slice(1)
+    await nextTick()
+    expect(cards.blockOf(100 + BLOCK_CARDS)).toBe(1)
+    expect(cards.blockOf(999)).toBe(-1)
+    fetches.value += 1
+    await nextTick()
+    expect(cards.blockOf(100 + BLOCK_CARDS)).toBe(0)
   })
 
   it('ends the frames and the watching with the view', async () => {
