@@ -95,11 +95,13 @@ async function list(count: number) {
 }
 
 describe('useCardWindow', () => {
-  it('draws the rest at idle moments where the browser tells them, waiting for one at most a while', async () => {
+  it('draws the rest at idle moments where the browser tells them, from the frame after the fresh list on, waiting for one at most a while', async () => {
     const idle: Array<{ run: () => void; options: unknown }> = []
     vi.stubGlobal('requestIdleCallback', (run: () => void, options: unknown) => idle.push({ run, options }))
     vi.stubGlobal('cancelIdleCallback', () => idle.splice(0))
     const { drawn, wrapper } = await list(FIRST_CARDS + 1)
+    expect(idle).toHaveLength(0)
+    runFrames(1)
     expect(frames).toHaveLength(0)
     expect(idle.map((step) => step.options)).toEqual([{ timeout: FILL_WAIT_MS }])
     idle.shift()?.run()
@@ -127,10 +129,13 @@ describe('useCardWindow', () => {
     expect(observer().watched.has(standIn)).toBe(false)
   })
 
-  it('draws the rest in list order over the next frames, a few per frame, skipping cards drawn already', async () => {
+  it('draws the rest in list order over the frames after the first, a few per frame, skipping cards drawn already', async () => {
     const { drawn, cards } = await list(FIRST_CARDS + FILL_PER_FRAME + 3)
     cards.draw(100 + FIRST_CARDS)
     await nextTick()
+    runFrames(1)
+    await nextTick()
+    expect(drawn()).toHaveLength(FIRST_CARDS + 1)
     runFrames(1)
     await nextTick()
     expect(drawn()).toHaveLength(FIRST_CARDS + 1 + FILL_PER_FRAME)
@@ -151,17 +156,20 @@ describe('useCardWindow', () => {
     expect(drawn()).toEqual(Array.from({ length: FIRST_CARDS }, (_, i) => 200 + i))
   })
 
-  it('stops watching the stand-ins that the background drawing turns into cards, and watches the fresh ones of the next fetch', async () => {
-    const { observer, element, fetches } = await list(FIRST_CARDS + 2)
-    const [first, second] = [element(100 + FIRST_CARDS), element(101 + FIRST_CARDS)]
-    expect([...observer().watched]).toEqual([first, second])
-    runFrames(1)
+  it('watches the fresh stand-ins of a fetch once its list is painted, and stops watching those that the background drawing turns into cards', async () => {
+    const { observer, fetches, ids } = await list(FIRST_CARDS + FILL_PER_FRAME + 2)
+    const watchedIds = () => [...observer().watched].map((standIn) => Number(standIn.getAttribute(CARD_ID)))
+    runFrames(3)
     await nextTick()
-    expect(observer().watched.size).toBe(0)
+    expect(watchedIds()).toEqual([])
+    ids.value = Array.from({ length: FIRST_CARDS + FILL_PER_FRAME + 2 }, (_, i) => 200 + i)
     fetches.value += 1
     await nextTick()
+    expect(watchedIds().some((id) => id >= 200)).toBe(false)
+    runFrames(2)
     await nextTick()
-    expect([...observer().watched].map((standIn) => standIn.getAttribute(CARD_ID))).toEqual([String(100 + FIRST_CARDS), String(101 + FIRST_CARDS)])
+    // The first step drew FILL_PER_FRAME stand-ins after it looked for them: two are left.
+    expect(watchedIds()).toEqual([200 + FIRST_CARDS + FILL_PER_FRAME, 201 + FIRST_CARDS + FILL_PER_FRAME])
   })
 
   it('keeps each card in the block of its place at the fetch while cards leave, until the next fetch', async () => {

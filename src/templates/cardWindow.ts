@@ -1,7 +1,15 @@
-import { nextTick, onMounted, onUnmounted, reactive, watch } from 'vue'
+import { onMounted, onUnmounted, reactive, watch } from 'vue'
 
-/** How many cards of a fresh list are drawn at once: more than a phone's screen holds. */
+/** How many cards of a fresh list are drawn at once where the list's height is not known yet: more than a phone's screen holds. */
 export const FIRST_CARDS = 8
+
+/** The height of the smallest card of the lists, in pixels, for the count of cards that fill a view. */
+export const SMALLEST_CARD_PX = 180
+
+/** How many cards of a fresh list are drawn at once: those that fill a view of this height (pixels; 0 when not known). */
+export function firstCards(viewHeight: number): number {
+  return viewHeight > 0 ? Math.ceil(viewHeight / SMALLEST_CARD_PX) : FIRST_CARDS
+}
 
 /** How many further cards each idle moment draws in the background, until every card is drawn. */
 export const FILL_PER_FRAME = 12
@@ -68,7 +76,7 @@ export interface CardWindow {
 
 /**
  * Draws a long list of cards in a window. A fresh list (`fetches` counts the fetches that gave
- * one) draws its first screenful of cards at once and a light stand-in of about a card's height
+ * one) draws the cards that fill its view at once and a light stand-in of about a card's height
  * for each other card (an element of class `STAND_IN_CLASS` carrying the card's element id and,
  * in `CARD_ID`, the card's id), so that the list has its length and every card can be scrolled
  * to at once. A stand-in becomes its card once it comes near the screen (`view` gives where the
@@ -89,6 +97,7 @@ export function useCardWindow(
   let observer: IntersectionObserver | undefined
   let cancelFill: () => void = () => undefined
   let fillFrom = 0
+  let standInsDue = false
   let isGone = false
 
   function drawCard(id: number): void {
@@ -107,8 +116,8 @@ export function useCardWindow(
 
   /**
    * Watches the list's stand-ins. They come only with a fresh list (every card not drawn at once);
-   * later drawing only turns them into cards, so one look after each fetch finds them all, where
-   * a directive on each would cost more than the stand-in itself.
+   * later drawing only turns them into cards, so one look after each fetch's list is painted finds
+   * them all, where a directive on each would cost more than the stand-in itself.
    */
   function watchStandIns(): void {
     if (isGone || !where || !observer) return
@@ -149,6 +158,10 @@ export function useCardWindow(
 
   function fill(): void {
     cancelFill = () => undefined
+    if (standInsDue) {
+      standInsDue = false
+      watchStandIns()
+    }
     const order = ids()
     const { ids: next, next: from } = nextToDraw(order, drawn, fillFrom, FILL_PER_FRAME)
     fillFrom = from
@@ -161,12 +174,15 @@ export function useCardWindow(
     drawn.clear()
     const order = ids()
     blocks = new Map(order.map((id, position) => [id, Math.floor(position / BLOCK_CARDS)]))
-    const first = nextToDraw(order, drawn, 0, FIRST_CARDS)
+    const first = nextToDraw(order, drawn, 0, firstCards(where?.scroller.clientHeight ?? 0))
     for (const id of first.ids) drawn.add(id)
     fillFrom = first.next
-    later()
-    // The fresh list's stand-ins are in the page once it is drawn.
-    void nextTick(watchStandIns)
+    // The background drawing and the watching of the fresh stand-ins start once the fresh list
+    // is painted (its first step waits for a frame, then for an idle moment), so that neither
+    // holds up the first cards.
+    standInsDue = true
+    const frame = requestAnimationFrame(later)
+    cancelFill = () => cancelAnimationFrame(frame)
   }, { immediate: true })
 
   onUnmounted(() => {
