@@ -1,6 +1,6 @@
 import type { VehiclePullRequest } from '@/config/records'
 import { formattedDateTimeUTC, formattedTime, INVALID_DATE, type TimeValue } from '@/lib/displayFilters'
-import { compareTime } from '@/lib/listUtils'
+import { sortedBy, timeOrder } from '@/lib/listUtils'
 import type { CellText, SortColumn, TableColumn } from '@/lib/tableSort'
 import { isSet, prepareList, type ListedVehicle, type VinMarks } from '@/lib/vehicleLists'
 import { filterAssigned, filterStagedPulledOutside, isHandledSince } from '@/services/vehicleStatus'
@@ -65,7 +65,7 @@ export function emptySummary(): ProfileSummary {
 const NO_MARKS: VinMarks = { isScanned: () => false, isOverridden: () => false }
 
 /** Newest creation first; requests with equal or unreadable dates keep their order. */
-const newestCreatedFirst = compareTime<VehiclePullRequest>('date_created', null, false)
+const newestCreatedFirst = timeOrder<VehiclePullRequest>('date_created', null, false)
 
 /** In transit for the counts and the row style: `intransit_date` is there and not null. */
 export function hasIntransitDate(row: { intransit_date?: unknown }): boolean {
@@ -111,7 +111,7 @@ function stagedRow(row: ListedVehicle, texts: HowStagedTexts): StagedRow {
  * its own copies.
  */
 export function buildProfileSummary(reply: readonly VehiclePullRequest[], periodStart: number, texts: HowStagedTexts): ProfileSummary {
-  const newestFirst = [...reply].sort(newestCreatedFirst)
+  const newestFirst = sortedBy(reply, newestCreatedFirst)
   const vehicles_pulled = prepareList(reply, (request) => isHandledSince(request, periodStart), NO_MARKS)
   const vehicles_staged = prepareList(newestFirst, filterStagedPulledOutside, NO_MARKS).map((row) => stagedRow(row, texts))
   const vehicles_assigned = prepareList(newestFirst, filterAssigned, NO_MARKS)

@@ -11,6 +11,10 @@ import {
   max,
   min,
   onlyUnique,
+  sortedBy,
+  textOrder,
+  type KeyOrder,
+  timeOrder,
 } from './listUtils'
 
 type Row = Record<string, unknown>
@@ -132,6 +136,38 @@ describe('compareTime', () => {
 
   it('answers 0 when the inner record is missing', () => {
     expect(compareTime('vehicle', 'date_staged', true)({}, { vehicle: { date_staged: '2026-03-01T10:00:00Z' } })).toBe(0)
+  })
+})
+
+describe('sortedBy', () => {
+  // Dates that no order can rank (unreadable, null) and equal texts among readable ones: the
+  // keyed sort must give exactly what the comparison function gives, ties and all.
+  const rows: Row[] = [
+    { t: '2026-03-02T10:00:00Z', n: 'b' },
+    { t: 'soon', n: 'A' },
+    { t: '2026-03-01T10:00:00Z', n: null },
+    { t: null, n: 'a' },
+    { t: '2026-03-03T10:00:00Z', n: 'c' },
+    { t: '2026-03-01T10:00:00Z', n: 'B' },
+    { t: Date.UTC(2026, 1, 28), n: 'a' },
+  ]
+
+  it.each<{ order: string; keyed: KeyOrder<Row, unknown>; plain: (a: Row, b: Row) => number }>([
+    { order: 'time ascending', keyed: timeOrder('t', null, true), plain: compareTime('t', null, true) },
+    { order: 'time descending', keyed: timeOrder('t', null, false), plain: compareTime('t', null, false) },
+    { order: 'text ascending', keyed: textOrder('n', true), plain: compare('n', true) },
+    { order: 'text descending', keyed: textOrder('n', false), plain: compare('n', false) },
+  ])('sorts by $order as the comparison function does, leaving its input alone', ({ keyed, plain }) => {
+    const input = [...rows]
+    expect(sortedBy(input, keyed)).toEqual([...rows].sort(plain))
+    expect(input).toEqual(rows)
+  })
+
+  it('reads each key once', () => {
+    let reads = 0
+    const order = timeOrder<Row>('t', null, true)
+    sortedBy<Row, Row, number | null>(rows, { keyOf: (row) => (reads++, order.keyOf(row)), order: order.order })
+    expect(reads).toBe(rows.length)
   })
 })
 

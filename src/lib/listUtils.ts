@@ -6,21 +6,59 @@ export { FALSE, getIndex, getIndex2, getRecord, textForm, textFormOrNull, type N
 export type Comparison<T = Row> = (a: T, b: T) => -1 | 0 | 1
 
 /**
+ * An order of records by one key of each record: `keyOf` reads the key, `order` compares two
+ * keys. `sortedBy` reads each record's key once, where a comparison function would read both
+ * keys at every comparison (for a date, a parse each time).
+ */
+export interface KeyOrder<T, K> {
+  keyOf(row: T): K
+  order(a: K, b: K): -1 | 0 | 1
+}
+
+/** The comparison function of a key order. */
+function comparisonOf<T, K>({ keyOf, order }: KeyOrder<T, K>): Comparison<T> {
+  return (a, b) => order(keyOf(a), keyOf(b))
+}
+
+/**
+ * A copy of the records sorted by a key order, each key read once. It gives the very order that
+ * sorting with the order's comparison function gives: the same comparisons, of the same keys.
+ */
+export function sortedBy<T extends S, S, K>(rows: readonly T[], { keyOf, order }: KeyOrder<S, K>): T[] {
+  const keyed = rows.map((row) => ({ row, key: keyOf(row) }))
+  keyed.sort((a, b) => order(a.key, b.key))
+  return keyed.map(({ row }) => row)
+}
+
+/** A field's text as `compare` orders it: lower case, and whether the field is null or absent. */
+interface TextKey {
+  text: string
+  isNull: boolean
+}
+
+/** The key order of `compare`. */
+export function textOrder<T = Row>(field: string, ascending: boolean): KeyOrder<T, TextKey> {
+  return {
+    keyOf(row) {
+      const raw = fieldOf(row, field)
+      return { text: textFormOrNull(raw).toLowerCase(), isNull: raw === null || raw === undefined }
+    },
+    order(a, b) {
+      if (a.text === b.text) return 0
+      if (a.isNull) return 1
+      if (b.isNull) return -1
+      const before = a.text < b.text
+      return ascending ? (before ? -1 : 1) : before ? 1 : -1
+    },
+  }
+}
+
+/**
  * Orders records by one field's text, ignoring case; null (and absent) fields go last in both
  * directions. Texts are ordered by UTF-16 code units, so "10" comes before "9".
  */
 export function compare<T = Row>(field: string, ascending: boolean): Comparison<T> {
-  return (a, b) => {
-    const rawA = fieldOf(a, field)
-    const rawB = fieldOf(b, field)
-    const A = textFormOrNull(rawA).toLowerCase()
-    const B = textFormOrNull(rawB).toLowerCase()
-    if (A === B) return 0
-    if (rawA === null || rawA === undefined) return 1
-    if (rawB === null || rawB === undefined) return -1
-    const before = A < B
-    return ascending ? (before ? -1 : 1) : before ? 1 : -1
-  }
+  return comparisonOf(textOrder<T>(field, ascending))
 }
 
 /** Milliseconds of a date-time (ISO 8601 text or epoch milliseconds), or null when it has none. */
@@ -31,21 +69,26 @@ function timeOf(value: unknown): number | null {
   return parsed.isValid() ? parsed.valueOf() : null
 }
 
+/** The key order of `compareTime`. */
+export function timeOrder<T = Row>(field: string, inner: string | null, ascending: boolean): KeyOrder<T, number | null> {
+  return {
+    keyOf(row) {
+      const outer = fieldOf(row, field)
+      return timeOf(inner === null ? outer : fieldOf(outer, inner))
+    },
+    order(ta, tb) {
+      if (ta === null || tb === null || ta === tb) return 0
+      return ta > tb ? (ascending ? 1 : -1) : ascending ? -1 : 1
+    },
+  }
+}
+
 /**
  * Orders records by a date-time field, or by a field of the record held in it when `inner` is
  * given. A record without a readable time compares as equal with every record.
  */
 export function compareTime<T = Row>(field: string, inner: string | null, ascending: boolean): Comparison<T> {
-  const valueOf = (row: unknown): number | null => {
-    const outer = fieldOf(row, field)
-    return timeOf(inner === null ? outer : fieldOf(outer, inner))
-  }
-  return (a, b) => {
-    const ta = valueOf(a)
-    const tb = valueOf(b)
-    if (ta === null || tb === null || ta === tb) return 0
-    return ta > tb ? (ascending ? 1 : -1) : ascending ? -1 : 1
-  }
+  return comparisonOf(timeOrder<T>(field, inner, ascending))
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { ServerDate, VehiclePullRequest } from '@/config/records'
 import { readTime } from './displayFilters'
-import { compare, compareSameVehicleIDsMaxDate, compareTime } from './listUtils'
+import { compareSameVehicleIDsMaxDate, sortedBy, textOrder, timeOrder } from './listUtils'
 
 /**
  * The preparation of the vehicle lists that the Assigned, Staged and Profile tabs show: one
@@ -150,21 +150,20 @@ function groupBy<V, K>(values: readonly V[], keyOf: (value: V) => K): V[][] {
   return [...groups.values()]
 }
 
-const byEta = compare<{ eta_date: ServerDate }>('eta_date', true)
-const byPromise = compare<{ promise_date: ServerDate }>('promise_date', true)
+const byEta = textOrder<{ eta_date: ServerDate }>('eta_date', true)
+const byPromise = textOrder<{ promise_date: ServerDate }>('promise_date', true)
 
 /**
  * One load per driver, of the vehicles that have a driver: each load's vehicles by pickup ETA,
  * and the loads by the ETA of their first vehicle, loads without a date last.
  */
 export function driverLoads<V extends ListedVehicle>(vehicles: readonly V[]): Array<DriverLoad<V>> {
-  return groupBy(vehicles.filter(hasDriver), (vehicle) => vehicle.driver_id)
-    .map((group) => {
-      const vehicle_list = [...group].sort(byEta)
-      const first = vehicle_list[0] as V
-      return { driver_id: first.driver_id as number, eta_date: first.eta_date, name: first.formattedDriverName, vehicle_list }
-    })
-    .sort(byEta)
+  const loads = groupBy(vehicles.filter(hasDriver), (vehicle) => vehicle.driver_id).map((group) => {
+    const vehicle_list = sortedBy(group, byEta)
+    const first = vehicle_list[0] as V
+    return { driver_id: first.driver_id as number, eta_date: first.eta_date, name: first.formattedDriverName, vehicle_list }
+  })
+  return sortedBy(loads, byEta)
 }
 
 /**
@@ -176,7 +175,7 @@ export function dropoffLoads<V extends ListedVehicle>(vehicles: readonly V[]): A
   const driverless = vehicles.filter((vehicle) => !hasDriver(vehicle))
   const withDropoff = driverless.filter((vehicle) => vehicle.dropoff_location_id !== undefined && vehicle.dropoff_location_id !== null)
   const shared = groupBy(withDropoff, (vehicle) => vehicle.dropoff_location_id).map((group): DropoffLoad<V> => {
-    const vehicle_list = [...group].sort(byPromise)
+    const vehicle_list = sortedBy(group, byPromise)
     const first = vehicle_list[0] as V
     return {
       dropoff_location_id: first.dropoff_location_id,
@@ -188,7 +187,7 @@ export function dropoffLoads<V extends ListedVehicle>(vehicles: readonly V[]): A
   const own = driverless
     .filter((vehicle) => vehicle.dropoff_location_id === undefined || vehicle.dropoff_location_id === null)
     .map((vehicle): DropoffLoad<V> => ({ dropoff_location_id: null, promise_date: vehicle.promise_date, vehicle_list: [vehicle] }))
-  return [...shared, ...own].sort(byPromise)
+  return sortedBy([...shared, ...own], byPromise)
 }
 
 /** The vehicles that remain when the one with request id `id` leaves. */
@@ -264,7 +263,7 @@ export function isLateSince(since: unknown, now: number = Date.now()): boolean {
 
 /** Newest first by `date_created`; unreadable dates compare as equal, and equal ones keep their order. */
 export function newestCreatedFirst<V extends Pick<VehiclePullRequest, 'date_created'>>(vehicles: readonly V[]): V[] {
-  return [...vehicles].sort(compareTime<V>('date_created', null, false))
+  return sortedBy(vehicles, timeOrder<V>('date_created', null, false))
 }
 
 /** The vehicles of one pickup location on the Staged tab. */
@@ -297,7 +296,7 @@ export function pickupLoads<V extends ListedVehicle & { isMappable?: boolean }>(
 ): Array<PickupLoad<V>> {
   const located = vehicles.filter((vehicle) => vehicle.location_id !== undefined && vehicle.location_id !== null)
   return groupBy(located, (vehicle) => vehicle.location_id).map((group) => {
-    const vehicle_list = [...group].sort(byEta)
+    const vehicle_list = sortedBy(group, byEta)
     let number_markers = 0
     for (const vehicle of vehicle_list) {
       vehicle.isMappable = isMappable(vehicle)

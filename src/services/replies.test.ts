@@ -27,6 +27,15 @@ describe('decodeVehiclePullRequests', () => {
     })
   })
 
+  it('reads a field given as undefined as absent, and a field named like the prototype as plain data', () => {
+    const odd = JSON.parse('{"id":7,"vin":"V","year":1,"make":"M","model":"X","__proto__":{"isAdmin":true}}')
+    const [undefinedFields, prototypeNamed] = decodeVehiclePullRequests(record([vehicle({ location_name: undefined, extra: undefined }), odd]))!
+    expect(undefinedFields).toMatchObject({ location_name: '', driver_id: null })
+    expect(undefinedFields).not.toHaveProperty('extra')
+    expect(Object.getPrototypeOf(prototypeNamed)).toBe(Object.prototype)
+    expect((prototypeNamed as unknown as { isAdmin?: boolean }).isAdmin).toBeUndefined()
+  })
+
   it.each([
     { kind: 'a text', element: 'Ford' },
     { kind: 'null', element: null },

@@ -85,14 +85,31 @@ const OPTIONAL_FIELDS: Record<string, [FieldRule, unknown]> = {
   has_notes: [isBoolean, false],
 }
 
+// The rules as lists and the empty values as one record, made once: a reply can hold a thousand requests.
+const REQUIRED_RULES = Object.entries(REQUIRED_FIELDS)
+const OPTIONAL_RULES = Object.entries(OPTIONAL_FIELDS).map(([field, [rule]]) => [field, rule] as const)
+const OPTIONAL_EMPTY: Record<string, unknown> = Object.fromEntries(Object.entries(OPTIONAL_FIELDS).map(([field, [, empty]]) => [field, empty]))
+
 /** Why an element is no vehicle pull request (the first field that breaks its rule), or null when it is one. */
 export function vehiclePullRequestFault(value: unknown): string | null {
   if (!isObject(value)) return 'not a record'
-  for (const [field, rule] of Object.entries(REQUIRED_FIELDS)) if (!rule(value[field])) return field
-  for (const [field, [rule]] of Object.entries(OPTIONAL_FIELDS)) {
+  for (const [field, rule] of REQUIRED_RULES) if (!rule(value[field])) return field
+  for (const [field, rule] of OPTIONAL_RULES) {
     if (value[field] !== undefined && !rule(value[field])) return field
   }
   return null
+}
+
+/** A copy of the request with its absent optional fields at their empty value; a field given as undefined counts as absent. */
+function withEmptyFields(element: Record<string, unknown>): VehiclePullRequest {
+  // Spreading defines each field as the record's own, whatever its name, unlike assignment.
+  const request: Record<string, unknown> = { ...OPTIONAL_EMPTY, ...element }
+  for (const field of Object.keys(request)) {
+    if (request[field] !== undefined) continue
+    if (Object.hasOwn(OPTIONAL_EMPTY, field)) request[field] = OPTIONAL_EMPTY[field]
+    else delete request[field]
+  }
+  return request as unknown as VehiclePullRequest
 }
 
 /**
@@ -106,13 +123,8 @@ export const decodeVehiclePullRequests: Decoder<VehiclePullRequest[]> = (record)
   const dropped: string[] = []
   record.data.forEach((element: unknown, index) => {
     const fault = vehiclePullRequestFault(element)
-    if (fault !== null) {
-      dropped.push(`#${index} (${fault})`)
-      return
-    }
-    const defaults = Object.fromEntries(Object.entries(OPTIONAL_FIELDS).map(([field, [, empty]]) => [field, empty]))
-    const present = Object.fromEntries(Object.entries(element as Record<string, unknown>).filter(([, v]) => v !== undefined))
-    kept.push({ ...defaults, ...present } as VehiclePullRequest)
+    if (fault !== null) dropped.push(`#${index} (${fault})`)
+    else kept.push(withEmptyFields(element as Record<string, unknown>))
   })
   if (dropped.length > 0) console.warn(`Vehicle pull requests dropped, not of the expected form: ${dropped.join(', ')}`)
   return kept

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { FILL_PER_FRAME, FILL_WAIT_MS, FIRST_CARDS, NEAR_MARGIN, useCardWindow, type CardWindow } from './cardWindow'
+import { BLOCK_CARDS, CARD_ID, FILL_PER_FRAME, FILL_WAIT_MS, FIRST_CARDS, NEAR_MARGIN, STAND_IN_CLASS, useCardWindow, type CardWindow } from './cardWindow'
 
 /** The observers the window made, with what they watch; `near` reports elements as near the view. */
 class FakeObserver {
@@ -60,6 +60,7 @@ async function list(count: number) {
   const ids = ref(Array.from({ length: count }, (_, i) => 100 + i))
   const fetches = ref(0)
   const root = document.createElement('div')
+  const section = ref<HTMLElement>()
   let cards: CardWindow | undefined
   const wrapper = mount(
     defineComponent({
@@ -67,16 +68,17 @@ async function list(count: number) {
         cards = useCardWindow(
           () => fetches.value,
           () => ids.value,
-          async () => root,
+          async () => (section.value ? { scroller: root, list: section.value } : undefined),
         )
         const window = cards
         return () =>
           h(
             'section',
+            { ref: section },
             ids.value.map((id) =>
               window.isDrawn(id)
                 ? h('article', { key: id, id: `card_${id}` })
-                : withDirectives(h('div', { key: id, id: `card_${id}` }), [[window.vCardStandIn, id]]),
+                : h('div', { key: id, id: `card_${id}`, class: STAND_IN_CLASS, [CARD_ID]: id }),
             ),
           )
       },
@@ -93,11 +95,13 @@ async function list(count: number) {
 }
 
 describe('useCardWindow', () => {
-  it('draws the rest at idle moments where the browser tells them, waiting for one at most a while', async () => {
+  it('draws the rest at idle moments where the browser tells them, from the frame after the fresh list on, waiting for one at most a while', async () => {
     const idle: Array<{ run: () => void; options: unknown }> = []
     vi.stubGlobal('requestIdleCallback', (run: () => void, options: unknown) => idle.push({ run, options }))
     vi.stubGlobal('cancelIdleCallback', () => idle.splice(0))
     const { drawn, wrapper } = await list(FIRST_CARDS + 1)
+    expect(idle).toHaveLength(0)
+    runFrames(1)
     expect(frames).toHaveLength(0)
     expect(idle.map((step) => step.options)).toEqual([{ timeout: FILL_WAIT_MS }])
     idle.shift()?.run()
@@ -125,10 +129,13 @@ describe('useCardWindow', () => {
     expect(observer().watched.has(standIn)).toBe(false)
   })
 
-  it('draws the rest in list order over the next frames, a few per frame, skipping cards drawn already', async () => {
+  it('draws the rest in list order over the frames after the first, a few per frame, skipping cards drawn already', async () => {
     const { drawn, cards } = await list(FIRST_CARDS + FILL_PER_FRAME + 3)
     cards.draw(100 + FIRST_CARDS)
     await nextTick()
+    runFrames(1)
+    await nextTick()
+    expect(drawn()).toHaveLength(FIRST_CARDS + 1)
     runFrames(1)
     await nextTick()
     expect(drawn()).toHaveLength(FIRST_CARDS + 1 + FILL_PER_FRAME)
@@ -147,6 +154,34 @@ describe('useCardWindow', () => {
     fetches.value += 1
     await nextTick()
     expect(drawn()).toEqual(Array.from({ length: FIRST_CARDS }, (_, i) => 200 + i))
+  })
+
+  it('watches the fresh stand-ins of a fetch once its list is painted, and stops watching those that the background drawing turns into cards', async () => {
+    const { observer, fetches, ids } = await list(FIRST_CARDS + FILL_PER_FRAME + 2)
+    const watchedIds = () => [...observer().watched].map((standIn) => Number(standIn.getAttribute(CARD_ID)))
+    runFrames(3)
+    await nextTick()
+    expect(watchedIds()).toEqual([])
+    ids.value = Array.from({ length: FIRST_CARDS + FILL_PER_FRAME + 2 }, (_, i) => 200 + i)
+    fetches.value += 1
+    await nextTick()
+    expect(watchedIds().some((id) => id >= 200)).toBe(false)
+    runFrames(2)
+    await nextTick()
+    // The first step drew FILL_PER_FRAME stand-ins after it looked for them: two are left.
+    expect(watchedIds()).toEqual([200 + FIRST_CARDS + FILL_PER_FRAME, 201 + FIRST_CARDS + FILL_PER_FRAME])
+  })
+
+  it('keeps each card in the block of its place at the fetch while cards leave, until the next fetch', async () => {
+    const { cards, ids, fetches } = await list(BLOCK_CARDS * 2 + 1)
+    expect([100, 100 + BLOCK_CARDS - 1, 100 + BLOCK_CARDS, 100 + BLOCK_CARDS * 2].map(cards.blockOf)).toEqual([0, 0, 1, 2])
+    ids.value = ids.value.slice(1)
+    await nextTick()
+    expect(cards.blockOf(100 + BLOCK_CARDS)).toBe(1)
+    expect(cards.blockOf(999)).toBe(-1)
+    fetches.value += 1
+    await nextTick()
+    expect(cards.blockOf(100 + BLOCK_CARDS)).toBe(0)
   })
 
   it('ends the frames and the watching with the view', async () => {

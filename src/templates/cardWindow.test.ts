@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nextToDraw } from './cardWindow'
+import { FIRST_CARDS, SMALLEST_CARD_PX, firstCards, nextToDraw } from './cardWindow'
 
 const order = [11, 12, 13, 14, 15, 16]
 
@@ -20,3 +20,14 @@ describe('nextToDraw', () => {
   })
 })
 
+
+describe('firstCards', () => {
+  it.each([
+    { view: 'a phone\'s list, four cards and a part of one', height: 740, count: 5 },
+    { view: 'a list of exactly three smallest cards', height: 3 * SMALLEST_CARD_PX, count: 3 },
+    { view: 'a list lower than one card', height: 40, count: 1 },
+    { view: 'a list whose height is not known', height: 0, count: FIRST_CARDS },
+  ])('draws the cards that fill $view', ({ height, count }) => {
+    expect(firstCards(height)).toBe(count)
+  })
+})
