@@ -32,7 +32,9 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: isProduction ? 'hidden' : true,
       rolldownOptions: {
         // Ionic Vue imports every component module; each only defines its element when the app
-        // uses it, so modules the app never imports can be dropped.
+        // uses it, so modules the app never imports can be dropped. The same holds for the
+        // modules they share (animations, gestures, overlays), as Ionic's components folder
+        // declares; the resolver reads only the package's own root declaration.
         treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
       },
     },

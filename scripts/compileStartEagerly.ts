@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { START_MODULES } from './preloadStartChunks'
+import { START_MODULES } from './preloadStartChunks.ts'
 
 /**
  * The comment that has Chromium's script engine compile every function of a file as the file
