@@ -13,7 +13,7 @@ import { Popup } from '@/services/Popup'
 import { Progress } from '@/services/Progress'
 import { escapeHtml } from '@/lib/escapeHtml'
 import { NETWORK_TIMEOUT_ALERT_SECS } from '@/services/Network'
-import { isNoOutcome } from '@/services/Answer'
+import { isNoOutcome, type Answer } from '@/services/Answer'
 import { AppHttp } from '@/services/AppHttp'
 import type { LoginMethod, NameParams } from '@/services/QOLTApi'
 import { Session } from '@/services/Session'
@@ -193,9 +193,12 @@ export function createLoginCtrl(): LoginCtrl {
   }
 
   async function pinRoad(run: SignInRun, method: LoginMethod, params: NameParams, name: string): Promise<void> {
-    // The firm's REST client (and the journal it writes) loads with the first PIN asked for.
-    const { QOLTApi } = await import('@/services/QOLTApi')
-    const answer = await QOLTApi.sendMobilePIN(method, params)
+    // The firm's REST client (and the journal it writes) loads with the first PIN asked for; when
+    // it cannot be loaded the request got no answer, and the puller may try again.
+    const answer = await import('@/services/QOLTApi').then(
+      ({ QOLTApi }) => QOLTApi.sendMobilePIN(method, params),
+      (): Answer<true> => ({ ok: false, reason: 'no-answer', status: 0 }),
+    )
     // A later sign-in has taken over the screen, its fields and its overlay.
     if (!signInRun.isCurrent(run)) return
     if (answer.ok) {

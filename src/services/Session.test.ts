@@ -107,6 +107,19 @@ describe('sign-in and logout operations', () => {
       expect(await ops().initializeAppVariables()).toBe(true)
       expect(setGoogleApiKey).toHaveBeenCalledTimes(2)
     })
+
+    it('counts a cloud storage client that cannot be loaded as a failed fetch, tried again next time', async () => {
+      vi.doMock('./AWS_SERVICE', () => {
+        throw new Error('Failed to fetch dynamically imported module')
+      })
+      try {
+        expect(await ops().initializeAppVariables()).toBe(false)
+      } finally {
+        vi.doUnmock('./AWS_SERVICE')
+      }
+      expect(AppState.root.isInitializedAppVariables).toBe(false)
+      expect(await ops().initializeAppVariables()).toBe(true)
+    })
   })
 
   describe('setPullerLoginVariables', () => {
