@@ -8,6 +8,7 @@ import { lazyIonicElements } from './scripts/lazyIonicElements.ts'
 import { moveSourceMaps, SOURCE_MAP_DIR } from './scripts/sourceMaps.ts'
 import { preloadStartChunks } from './scripts/preloadStartChunks.ts'
 import { compileStartEagerly } from './scripts/compileStartEagerly.ts'
+import { startChunkGroups } from './scripts/startChunks.ts'
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/
 
@@ -36,6 +37,8 @@ export default defineConfig(({ command, mode }) => {
         // modules they share (animations, gestures, overlays), as Ionic's components folder
         // declares; the resolver reads only the package's own root declaration.
         treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+        // The start's code comes in a few files fetched together, not in many found one by one.
+        output: { codeSplitting: { groups: startChunkGroups() } },
       },
     },
     test: {

@@ -31,6 +31,12 @@ describe('startChunkFiles', () => {
   it('gives the entries, the chunks of the start modules and what they import, and no later screen', () => {
     expect([...startChunkFiles(Object.values(bundle()), [LOGIN])].sort()).toEqual(['LoginView.js', 'emblem.js', 'index.js', 'vue.js'])
   })
+
+  it('finds a start module merged into a chunk with others', () => {
+    const merged = { ...chunk('start-screen.js', ['vue.js']), moduleIds: ['/app/src/templates/useViewEnter.ts', `/app${LOGIN}`] }
+    const outputs = [chunk('index.js', [], { isEntry: true }), chunk('vue.js'), merged, chunk('later.js')]
+    expect([...startChunkFiles(outputs, [LOGIN])].sort()).toEqual(['index.js', 'start-screen.js', 'vue.js'])
+  })
 })
 
 describe('addCompileHints', () => {

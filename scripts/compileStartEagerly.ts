@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { START_MODULES } from './preloadStartChunks.ts'
+import { holdsModule, START_MODULES } from './preloadStartChunks.ts'
 
 /**
  * The comment that has Chromium's script engine compile every function of a file as the file
@@ -10,10 +10,8 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /** A chunk or an asset of the build, as far as the hint needs it. */
 type Output =
-  | { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; code: string; map: { mappings: string } | null }
+  | { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; moduleIds?: readonly string[]; imports: string[]; code: string; map: { mappings: string } | null }
   | { type: 'asset'; fileName: string; source: string | Uint8Array }
-
-const normalised = (id: string) => id.replace(/\\/g, '/')
 
 /** The file names of the chunks that every start runs: the entries, the chunks of `modules`, and what they import statically. */
 export function startChunkFiles(outputs: readonly Output[], modules: readonly string[]): Set<string> {
@@ -26,7 +24,7 @@ export function startChunkFiles(outputs: readonly Output[], modules: readonly st
     chunk.imports.forEach(visit)
   }
   for (const chunk of chunks.values()) {
-    if (chunk.isEntry || modules.some((module) => normalised(chunk.facadeModuleId ?? '').endsWith(module))) visit(chunk.fileName)
+    if (chunk.isEntry || modules.some((module) => holdsModule(chunk, module))) visit(chunk.fileName)
   }
   return files
 }

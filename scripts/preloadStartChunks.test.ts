@@ -32,7 +32,13 @@ describe('startChunkTags', () => {
     ])
   })
 
-  it('fails the build when a module has no chunk of its own', () => {
+  it('finds a module merged into a chunk with others, by the modules the chunk holds', () => {
+    const merged = { ...chunk('assets/start-screen-7.js', null, ['assets/vue-2.js']), moduleIds: ['/app/src/templates/LoginView.vue?vue&type=style&index=0', '/app/src/templates/LoginView.vue'] }
+    const tags = startChunkTags([...CHUNKS, merged].filter((c) => c.fileName !== 'assets/LoginView-3.js'), ['/src/templates/LoginView.vue'], '/', new Set(['assets/vue-2.js']))
+    expect(tags.map((tag) => tag.attrs?.href)).toEqual(['/assets/start-screen-7.js'])
+  })
+
+  it('fails the build when no chunk holds a module', () => {
     expect(() => hrefs(['/src/templates/Renamed.vue'], [])).toThrow(/Renamed/)
   })
 })

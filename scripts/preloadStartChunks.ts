@@ -5,6 +5,8 @@ interface Chunk {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
+  /** Every module the chunk holds (absent in chunks built by hand). */
+  moduleIds?: readonly string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -16,10 +18,21 @@ interface Chunk {
  */
 export const START_MODULES = ['/src/templates/LoginView.vue', '/@capacitor/preferences/dist/esm/web.js']
 
+/** Whether a module is one of `modules` (path endings) or a part of one, such as a screen's style block. */
+export function isStartModule(id: string, modules: readonly string[] = START_MODULES): boolean {
+  const path = id.replace(/\\/g, '/').split('?')[0] ?? ''
+  return modules.some((module) => path.endsWith(module))
+}
+
+/** Whether a chunk holds `module` (a path ending), as its own module or merged with others. */
+export function holdsModule(chunk: { facadeModuleId: string | null; moduleIds?: readonly string[] }, module: string): boolean {
+  return [chunk.facadeModuleId, ...(chunk.moduleIds ?? [])].some((id) => id !== null && isStartModule(id, [module]))
+}
+
 /**
  * The page's tags that request the chunks of `modules`, with the chunks they import and their
  * style sheets, together with the entry; files the page already names are left out. Throws when
- * a module has no chunk of its own, so that a renamed module is noticed at build time.
+ * no chunk holds a module, so that a renamed module is noticed at build time.
  */
 export function startChunkTags(chunks: Chunk[], modules: string[], base: string, present: Set<string>): HtmlTagDescriptor[] {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
@@ -40,8 +53,8 @@ export function startChunkTags(chunks: Chunk[], modules: string[], base: string,
     }
   }
   for (const module of modules) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module))
-    if (!chunk) throw new Error(`preload-start-chunks: no chunk starts with ${module}`)
+    const chunk = chunks.find((c) => holdsModule(c, module))
+    if (!chunk) throw new Error(`preload-start-chunks: no chunk holds ${module}`)
     visit(chunk)
   }
   return tags
