@@ -1,10 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppState } from '@/state/AppState'
-import { setUpSignInTest, topDialog, type SignInTestBed } from '@/services/testing/signInTestBed'
-import { settings } from '@/config/settings'
+import { setUpLoginScreen, setUpSignInTest, topDialog, type SignInTestBed } from '@/services/testing/signInTestBed'
 import { LoggedPullers } from '@/factories/LoggedPullers'
 import { switchLanguage } from '@/i18n'
-import { fakeShell } from '@/platform/testing/shell'
 import { progressState } from '@/services/Progress'
 import { createLoginCtrl, type LoginForm } from './LoginCtrl'
 
@@ -20,16 +17,7 @@ describe('LoginCtrl when a sign-in road cannot load its client', () => {
   beforeAll(() => switchLanguage('en-US'))
   beforeEach(async () => {
     ;({ openState, headers } = setUpSignInTest())
-    fakeShell(true)
-    Object.assign(settings, {
-      demo_first_name: 'Demo',
-      demo_last_name: 'Puller',
-      demo_username: 'pdemo',
-      demo_access_token: 'fallback-demo-token',
-      randomNames: [],
-      isDeviceReady: true,
-    })
-    AppState.isLoadingScripts = false
+    setUpLoginScreen([])
     await LoggedPullers.initiate()
     // The sign-in roads load the REST client and the cloud storage client on first use.
     vi.doMock('@/services/QOLTApi', unloadable)

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { AppState } from '@/state/AppState'
-import { setUpSignInTest, topDialog, type SignInTestBed } from '@/services/testing/signInTestBed'
+import { setUpLoginScreen, setUpSignInTest, topDialog, type SignInTestBed } from '@/services/testing/signInTestBed'
 import type { LoggedPuller } from '@/config/records'
 import { settings } from '@/config/settings'
 import builtInNames from '@/data/randomNames.json'
@@ -40,16 +40,7 @@ describe('LoginCtrl', () => {
   beforeAll(() => switchLanguage('en-US'))
   beforeEach(async () => {
     ;({ store, openState, headers } = setUpSignInTest())
-    fakeShell(true)
-    Object.assign(settings, {
-      demo_first_name: 'Demo',
-      demo_last_name: 'Puller',
-      demo_username: 'pdemo',
-      demo_access_token: 'fallback-demo-token',
-      randomNames: [TEST_NAME],
-      isDeviceReady: true,
-    })
-    AppState.isLoadingScripts = false
+    setUpLoginScreen([TEST_NAME])
     sendMobilePIN = vi.spyOn(QOLTApi, 'sendMobilePIN').mockResolvedValue(SENT)
     setDemoLoginToken = vi.spyOn(AWS_SERVICE, 'setDemoLoginToken').mockResolvedValue(false)
     await LoggedPullers.initiate()

@@ -4,7 +4,7 @@ import { STATES } from '@/config/routeStates'
 import { settings } from '@/config/settings'
 import { translate, translateMarkup } from '@/i18n'
 import { html } from '@/lib/escapeHtml'
-import { textForm } from '@/lib/listUtils'
+import { textForm } from '@/lib/lookups'
 import {
   LAST_SIX_LENGTH,
   isLateSince,

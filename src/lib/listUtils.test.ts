@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { FALSE, getIndex, getIndex2, getRecord } from './lookups'
 import {
-  FALSE,
   compare,
   compareSameVehicleIDsMaxDate,
   compareTime,
   compare_staged_pulled_date,
-  getIndex,
-  getIndex2,
-  getRecord,
   max,
   min,
   onlyUnique,

@@ -1,8 +1,6 @@
 import dayjs from 'dayjs'
 import { fieldOf, textFormOrNull, type Row } from './lookups'
 
-export { FALSE, getIndex, getIndex2, getRecord, textForm, textFormOrNull, type NotFound } from './lookups'
-
 export type Comparison<T = Row> = (a: T, b: T) => -1 | 0 | 1
 
 /**

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import { regionNumber } from '@/data/zipRegions'
-import { min, textForm } from '@/lib/listUtils'
+import { min } from '@/lib/listUtils'
+import { textForm } from '@/lib/lookups'
 import { AppState } from '@/state/AppState'
 import { QOLTApi } from './QOLTApi'
 

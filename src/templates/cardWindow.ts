@@ -206,11 +206,6 @@ export function useCardWindow(
 /** Where the list of a content component (`ref` of an `ion-content`) stands, once it is mounted. */
 export async function contentCardView(content: { $el?: unknown } | null): Promise<CardView | undefined> {
   const list = content?.$el
-  const scroller = await scrollElement(content)
+  const scroller = await (list as { getScrollElement?(): Promise<HTMLElement> } | undefined)?.getScrollElement?.()
   return scroller && list instanceof Element ? { scroller, list } : undefined
-}
-
-/** The scrolling element of a content component (`ref` of an `ion-content`), once it is mounted. */
-export async function scrollElement(content: { $el?: unknown } | null): Promise<HTMLElement | undefined> {
-  return (content?.$el as { getScrollElement?(): Promise<HTMLElement> } | undefined)?.getScrollElement?.()
 }

@@ -1,5 +1,7 @@
 import { vi, type Mock, type MockInstance } from 'vitest'
 import { AppState, type SharedOperations } from '@/state/AppState'
+import { settings } from '@/config/settings'
+import { fakeShell } from '@/platform/testing/shell'
 import { installFakeKeyValueStore, type FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { installFakeSecureStore, type FakeSecureStore } from '@/platform/testing/secureStore'
 import { AppHttp } from '@/services/AppHttp'
@@ -44,3 +46,20 @@ export function setUpSignInTest(): SignInTestBed {
 
 /** The dialog showing on top, if any. */
 export const topDialog = (): Dialog | undefined => popupState.dialogs[popupState.dialogs.length - 1]
+
+/**
+ * The login screen's ground on a device: the demo account's names and fallback token, these
+ * built-in test names, device ready and the start-up resources loaded.
+ */
+export function setUpLoginScreen(randomNames: string[]): void {
+  fakeShell(true)
+  Object.assign(settings, {
+    demo_first_name: 'Demo',
+    demo_last_name: 'Puller',
+    demo_username: 'pdemo',
+    demo_access_token: 'fallback-demo-token',
+    randomNames,
+    isDeviceReady: true,
+  })
+  AppState.isLoadingScripts = false
+}
