@@ -34,6 +34,18 @@ interface Section {
   run(context: BenchContext): Promise<string[]>
 }
 
+/**
+ * What a bench page logs when its figure is taken. The bench waits for this message rather than
+ * polling the page: a poll would put the driver's own helper script (some 300 kB) and its checks
+ * on the page's main thread while the page is being measured.
+ */
+const DONE_MESSAGE = 'bench:done'
+
+/** Settles once the page logs `DONE_MESSAGE`. Set up before the page is opened, so the message cannot be missed. */
+function benchDone(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === DONE_MESSAGE, timeout: PAGE_TIMEOUT_MS })
+}
+
 /** Measured runs per figure, after one run that warms the browser's caches up and is dropped. */
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const PAGE_TIMEOUT_MS = 60_000
@@ -77,8 +89,9 @@ async function assignedRun(context: BenchContext, n: number, tab: BenchTab = 'as
   const page: Page = await context.browser.newPage({ viewport: { width: 412, height: 915 } })
   try {
     await page.addInitScript(COUNT_TIMERS)
+    const done = benchDone(page)
     await page.goto(`${context.origin}/scripts/bench/index.html?n=${n}&tab=${tab}`)
-    await page.waitForFunction(() => window.bench.drawnAt !== undefined, undefined, { timeout: PAGE_TIMEOUT_MS })
+    await done
     return await page.evaluate(() => {
       const b = window.bench
       return {
@@ -200,8 +213,10 @@ const MARK_LOGIN_USABLE = `(() => {
     enabled('login-flname') && enabled('login-username')
   const test = () => {
     if (window.loginUsableAt !== undefined) return
-    if (usable()) window.loginUsableAt = performance.now()
-    else requestAnimationFrame(test)
+    if (usable()) {
+      window.loginUsableAt = performance.now()
+      console.info('${DONE_MESSAGE}')
+    } else requestAnimationFrame(test)
   }
   new MutationObserver(test).observe(document, { subtree: true, childList: true, attributes: true })
   requestAnimationFrame(test)
@@ -236,8 +251,9 @@ async function loginRun(browser: Browser, origin: string, cpuRate: number): Prom
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
     await page.addInitScript(MARK_LOGIN_USABLE)
+    const done = benchDone(page)
     await page.goto(`${origin}/`, { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.loginUsableAt !== undefined, undefined, { timeout: PAGE_TIMEOUT_MS, polling: 100 })
+    await done
     return await page.evaluate(() => {
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]

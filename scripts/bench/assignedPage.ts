@@ -163,6 +163,8 @@ function followDraw(): void {
     bench.dwellRefreshes = dwellTicker.size
     dwellTicker.clear()
     bench.pendingWithoutDwell = window.pendingTimers()
+    // What the bench waits for (its `DONE_MESSAGE`).
+    console.info('bench:done')
   })
 }
 
