@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { FALSE, getIndex, getIndex2, getRecord } from './lookups'
 import {
@@ -134,6 +135,15 @@ describe('compareTime', () => {
   it('answers 0 when the inner record is missing', () => {
     expect(compareTime('vehicle', 'date_staged', true)({}, { vehicle: { date_staged: '2026-03-01T10:00:00Z' } })).toBe(0)
   })
+
+  // UTC texts are read without dayjs: each must come out as dayjs reads it, in the test zone (not UTC).
+  it.each(['2026-03-01T10:00:00Z', '2026-03-01T10:00:00.250Z', '2026-03-01t10:00:00z', '2026-03-01 10:00:00Z', 'noonZ', '2026-13-01T10:00:00Z', '2026-03-01T10:00:00', '2026-03-01T10:00:00+02:00', '2026-03-01'])(
+    'reads %s as dayjs does',
+    (text) => {
+      const parsed = dayjs(text)
+      expect(timeOrder('t', null, true).keyOf({ t: text })).toBe(parsed.isValid() ? parsed.valueOf() : null)
+    },
+  )
 })
 
 describe('sortedBy', () => {

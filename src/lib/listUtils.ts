@@ -59,10 +59,18 @@ export function compare<T = Row>(field: string, ascending: boolean): Comparison<
   return comparisonOf(textOrder<T>(field, ascending))
 }
 
+/** A date-time text that names its zone as UTC ("Z"), which dayjs hands to the Date parser as it is. */
+const UTC_TEXT = /z$/i
+
 /** Milliseconds of a date-time (ISO 8601 text or epoch milliseconds), or null when it has none. */
 function timeOf(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null
   if (typeof value !== 'string' && typeof value !== 'number') return null
+  // The common case of a long list, read without building a dayjs object: the same parse dayjs makes.
+  if (typeof value === 'string' && UTC_TEXT.test(value)) {
+    const time = Date.parse(value)
+    return Number.isNaN(time) ? null : time
+  }
   const parsed = dayjs(value)
   return parsed.isValid() ? parsed.valueOf() : null
 }
