@@ -1,4 +1,4 @@
-import { defineComponent, Fragment, h, type PropType, type VNode } from 'vue'
+import { defineComponent, Fragment, h, toRaw, type PropType, type VNode } from 'vue'
 import { STAND_IN_CLASS, CARD_ID, type CardWindow } from './cardWindow'
 
 /**
@@ -6,7 +6,8 @@ import { STAND_IN_CLASS, CARD_ID, type CardWindow } from './cardWindow'
  * until then a stand-in of about the card's height that carries the card's element id. When a
  * card comes, only its block is drawn again. A render function rather than a template: the
  * stand-ins stand directly among the cards, without the fragment (and its two empty text nodes)
- * that a template's `v-if` inside `v-for` gives each of them.
+ * that a template's `v-if` inside `v-for` gives each of them. A row's id never changes, so it is
+ * read from the row itself, without subscribing the block to it.
  */
 export const CardBlock = defineComponent({
   name: 'CardBlock',
@@ -17,10 +18,11 @@ export const CardBlock = defineComponent({
   },
   setup(props, { slots }) {
     return (): VNode[] =>
-      props.items.map((item) =>
-        props.cards.isDrawn(item.id)
-          ? h(Fragment, { key: item.id }, slots.default?.({ item }))
-          : h('div', { key: item.id, id: props.elementId(item.id), class: STAND_IN_CLASS, [CARD_ID]: item.id }),
-      )
+      props.items.map((item) => {
+        const { id } = toRaw(item)
+        return props.cards.isDrawn(id)
+          ? h(Fragment, { key: id }, slots.default?.({ item }))
+          : h('div', { key: id, id: props.elementId(id), class: STAND_IN_CLASS, [CARD_ID]: id })
+      })
   },
 })
