@@ -29,10 +29,29 @@ export async function scrollToCard(content: { $el?: unknown } | null, request: C
   const scroller = await host.getScrollElement()
   const target = () => Math.max(0, card.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - request.offset)
   await host.scrollToPoint(0, target(), SCROLL_MS)
-  // Cards not yet laid out count with an estimated height; once passed they have their own,
-  // so the card's place is read again and the scroll set right.
-  const corrected = target()
-  if (Math.abs(corrected - scroller.scrollTop) > 1) await host.scrollToPoint(0, corrected, 0)
+  // Cards not yet laid out count with an estimated height; they take their own once passed, or
+  // in the first frame that shows them (those just above the card among them). So the card's
+  // place is read again and the scroll set right, and again after each frame that still moved
+  // it, for a few frames at most.
+  const settle = async (): Promise<boolean> => {
+    const corrected = target()
+    if (Math.abs(corrected - scroller.scrollTop) <= 1) return false
+    await host.scrollToPoint(0, corrected, 0)
+    return true
+  }
+  await settle()
+  for (let frame = 0; frame < SETTLE_FRAMES; frame++) {
+    await framePainted()
+    if (!(await settle())) break
+  }
+}
+
+/** How many frames a scroll to a card follows at most, setting it right while the cards around it take their heights. */
+export const SETTLE_FRAMES = 4
+
+/** Settles once the next frame has been drawn: its layout, and the cards that it first showed, done. */
+function framePainted(): Promise<void> {
+  return new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(() => painted())))
 }
 
 /** Scrolls the content, animated, to its top. */
