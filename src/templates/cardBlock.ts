@@ -1,13 +1,12 @@
-import { defineComponent, Fragment, h, toRaw, type PropType, type VNode } from 'vue'
-import { STAND_IN_CLASS, CARD_ID, type CardWindow } from './cardWindow'
+import { defineComponent, Fragment, h, type PropType, type VNode } from 'vue'
+import { STAND_IN_CLASS, CARD_ID, rowId, type CardWindow } from './cardWindow'
 
 /**
  * A few cards of a windowed list (see `WindowedCards.vue`): each card once the window draws it,
  * until then a stand-in of about the card's height that carries the card's element id. When a
  * card comes, only its block is drawn again. A render function rather than a template: the
  * stand-ins stand directly among the cards, without the fragment (and its two empty text nodes)
- * that a template's `v-if` inside `v-for` gives each of them. A row's id never changes, so it is
- * read from the row itself, without subscribing the block to it.
+ * that a template's `v-if` inside `v-for` gives each of them.
  */
 export const CardBlock = defineComponent({
   name: 'CardBlock',
@@ -19,7 +18,7 @@ export const CardBlock = defineComponent({
   setup(props, { slots }) {
     return (): VNode[] =>
       props.items.map((item) => {
-        const { id } = toRaw(item)
+        const id = rowId(item)
         return props.cards.isDrawn(id)
           ? h(Fragment, { key: id }, slots.default?.({ item }))
           : h('div', { key: id, id: props.elementId(id), class: STAND_IN_CLASS, [CARD_ID]: id })

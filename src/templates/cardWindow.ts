@@ -1,4 +1,7 @@
-import { onMounted, onUnmounted, reactive, watch } from 'vue'
+import { onMounted, onUnmounted, reactive, toRaw, watch } from 'vue'
+
+/** A row's id: it never changes, so the list reads it from the row itself, without subscribing to it. */
+export const rowId = (row: { id: number }): number => toRaw(row).id
 
 /** How many cards of a fresh list are drawn at once where the list's height is not known yet: more than a phone's screen holds. */
 export const FIRST_CARDS = 8

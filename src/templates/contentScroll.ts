@@ -4,6 +4,9 @@ import type { CardScroll } from '@/controllers/AssignedCtrl'
 /** How long the list screens' animated scrolls take, in milliseconds. */
 export const SCROLL_MS = 300
 
+/** How many frames a scroll to a card follows at most, setting it right while the cards around it take their heights. */
+export const SETTLE_FRAMES = 4
+
 /** What the toolkit's content element offers for scrolling. */
 interface ScrollHost {
   getScrollElement(): Promise<HTMLElement>
@@ -45,9 +48,6 @@ export async function scrollToCard(content: { $el?: unknown } | null, request: C
     if (!(await settle())) break
   }
 }
-
-/** How many frames a scroll to a card follows at most, setting it right while the cards around it take their heights. */
-export const SETTLE_FRAMES = 4
 
 /** Settles once the next frame has been drawn: its layout, and the cards that it first showed, done. */
 function framePainted(): Promise<void> {
