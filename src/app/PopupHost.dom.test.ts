@@ -114,6 +114,20 @@ describe('PopupHost: dialogs', () => {
     await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(0))
   })
 
+  it.each([
+    { shown: 'a title', frame: { title: 'Confirm', subTitle: 'Stage this vehicle?' }, name: 'Confirm' },
+    { shown: 'only a subtitle', frame: { subTitle: 'Stage this vehicle?' }, name: 'Stage this vehicle?' },
+    { shown: 'neither, with a label', frame: { label: 'Enter vehicle location' }, name: 'Enter vehicle location' },
+  ])('names a dialog that shows $shown for assistive technology', async ({ frame, name }) => {
+    mountHost()
+    Popup.form<KeysProps, KeysValue>('keys_location', { lot: 'Lot 7' }, frame)
+    await vi.waitFor(() => expect(visibleDialogs()).toHaveLength(1))
+    const dialog = visibleDialogs()[0]!.element
+    const labelledBy = dialog.getAttribute('aria-labelledby')
+    const named = labelledBy ? document.getElementById(labelledBy)?.textContent : dialog.getAttribute('aria-label')
+    expect(named).toBe(name)
+  })
+
   it('widens a dialog with the popup-90 style', async () => {
     mountHost()
     Popup.confirm({ title: 'Choose', useButtons: false, cssClass: 'popup-90' })

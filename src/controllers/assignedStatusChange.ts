@@ -181,7 +181,7 @@ export function createAssignedStatusChange<V extends StatusVehicle>(tab: Assigne
     const popup = Popup.form<VehicleKeysLocationProps, VehicleKeysLocationValue>(
       'vehicle_keys_location',
       { isPulledOutside: state.isPulledOutside, pullStatusPrompt: state.completePullStatusPrompt },
-      { cssClass: 'popup-map' },
+      { cssClass: 'popup-map', label: translate('VEHICLE_LOCATION_ENTER_PROMPT') },
     )
     locationPopup = popup
     void popup.then((value) => {

@@ -69,7 +69,7 @@ describe('the status popups', () => {
     ])('asks "$question" and submits with "$submit"', ({ isPulledOutside, submit, question }) => {
       const wrapper = mountLocation(isPulledOutside)
       expect(wrapper.find('[data-testid="vehicle-location-submit"]').text()).toBe(submit)
-      expect(wrapper.find('.question').text()).toBe(question)
+      expect(wrapper.find('[data-testid="form-question"]').text()).toBe(question)
     })
 
     it('Enter submits the text as typed, blanks included, without a new line', async () => {

@@ -37,6 +37,8 @@ export interface Dialog {
   formProps: object
   buttons: DialogButton[]
   cssClass: string | null
+  /** The dialog's name for assistive technology when it shows neither title nor subtitle. */
+  label?: string
   /** Alerts are notices that close themselves; the host announces them as such. */
   kind: 'alert' | 'dialog'
 }
@@ -65,6 +67,8 @@ export interface PopupFormFrame {
   subTitle?: string
   /** `popup-map` or `popup-90` widen the dialog to 90 % of the screen. */
   cssClass?: string | null
+  /** The dialog's name for assistive technology, for a form shown without title or subtitle. */
+  label?: string
 }
 
 /**
@@ -250,6 +254,7 @@ export const Popup = {
       formProps: props,
       buttons: [],
       cssClass: frame.cssClass ?? null,
+      label: frame.label,
       kind: 'dialog',
     })
   },
