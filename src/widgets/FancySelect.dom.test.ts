@@ -14,6 +14,7 @@ const TEXTS = {
   PROFILE_LANGUAGE_SPANISH: 'Spanish',
   PROFILE_LANGUAGE_GERMAN: 'German',
   GENERAL_CLEAR_PROMPT: 'Clear',
+  GENERAL_CLOSE_PROMPT: 'Close',
 }
 
 const LANGUAGES = [
@@ -83,6 +84,24 @@ describe('FancySelect', () => {
     expect(ui.rowTexts()).toEqual(['English', 'Spanish', 'German'])
     const checked = ui.rows().map((row) => row.querySelector('[data-testid="fancy-select-check"]') !== null)
     expect(checked).toEqual([false, true, false])
+  })
+
+  it('names the list by its heading and its icon-only buttons by what they do, the icons left unread', async () => {
+    const ui = mountSelect({ items: PERIODS, text: '', isFilter: true, headerText: 'ACTIVITIES_PAYPERIOD_SELECT', selectedItem: PERIODS[0] })
+    await ui.open()
+    // The toolkit moves the name from its modal onto the dialog it draws.
+    const dialog = ui.modal().shadowRoot?.querySelector('[role="dialog"]')
+    expect(dialog?.getAttribute('aria-label')).toBe('Select Pay Period')
+    // The same for a button: the name goes onto the native button inside it.
+    const name = (testId: string) => {
+      const button = ui.modal().querySelector(`[data-testid="${testId}"]`)
+      return button?.getAttribute('aria-label') ?? button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')
+    }
+    expect([name('fancy-select-close'), name('fancy-select-clear-filter')]).toEqual(['Close', 'Clear'])
+    const icons = [...ui.modal().querySelectorAll('ion-icon')]
+    expect(icons.length).toBeGreaterThan(0)
+    expect(icons.filter((icon) => icon.getAttribute('aria-hidden') !== 'true')).toEqual([])
+    expect(ui.rows().map((row) => row.getAttribute('aria-current'))).toEqual(['true', null, null, null])
   })
 
   it('runs the callback once with the tapped item and closes the list', async () => {

@@ -22,6 +22,12 @@ function mountRegion() {
 }
 
 describe('HorizontalScroll', () => {
+  it("takes the keyboard's focus as a region named by its screen, so its keys scroll it", () => {
+    const wrapper = mount(HorizontalScroll, { props: { handle: 'settlement_scroll' }, attrs: { 'aria-label': 'Pulled' } })
+    const region = wrapper.get('[data-scroll-handle="settlement_scroll"]')
+    expect([region.attributes('tabindex'), region.attributes('role'), region.attributes('aria-label')]).toEqual(['0', 'region', 'Pulled'])
+  })
+
   it('scrolls sideways with a sideways mouse drag and takes the drag for no row tap', () => {
     const { region, row, pointer, taps } = mountRegion()
     pointer('pointerdown', 200, 50)
