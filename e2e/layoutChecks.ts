@@ -118,11 +118,13 @@ export function popupFootFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * axe-core's critical and serious findings on the page as it shows, one line per rule with its
- * first nodes; and pinch zoom switched off, which axe rates lower.
+ * axe-core's critical and serious findings on the page as it shows, or in the part of it that
+ * `within` selects, one line per rule with its first nodes; and pinch zoom switched off, which
+ * axe rates lower.
  */
-export async function axeFaults(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
+export async function axeFaults(page: Page, within?: string): Promise<string[]> {
+  const axe = new AxeBuilder({ page }).options({ resultTypes: ['violations'] })
+  const { violations } = await (within ? axe.include(within) : axe).analyze()
   return violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious' || violation.id === 'meta-viewport')
     .map((violation) => `${violation.impact} ${violation.id} (${violation.nodes.length}): ${violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ')}`)
@@ -152,5 +154,6 @@ export async function expectSound(page: Page, state: string, { popup = false }: 
   await settled(page)
   const layout = async () => [...(await layoutFaults(page)), ...(popup ? await popupFootFaults(page) : [])]
   await check.poll(layout, { message: where, timeout: SETTLE_MS }).toEqual([])
-  check(await axeFaults(page), where).toEqual([])
+  // Under a popup the screen is as it was checked before the popup opened.
+  check(await axeFaults(page, popup ? '.popup-layer' : undefined), where).toEqual([])
 }

@@ -42,7 +42,11 @@ async function closeWithOk(page: Page): Promise<void> {
 /** The Assigned tab: a card verified by a confirmed tap, its choose popup, the location popup with its map. */
 async function walkAssigned(page: Page, viewport: { width: number; height: number }): Promise<void> {
   await openTab(page, 'assigned')
-  await expectSound(page, 'Assigned tab')
+  // A typed character brings the clear button beside Verify VIN, which then has the least room.
+  await page.getByTestId('last-six').locator('input').fill('A')
+  await expect(page.getByTestId('last-six-clear')).toBeVisible()
+  await expectSound(page, 'Assigned tab with a character typed')
+  await page.getByTestId('last-six-clear').click()
   const card = page.locator('[data-testid^="assigned_vehicle_"]').first()
   await card.getByTestId('vehicle-tap').click()
   await expectSound(page, 'tap-to-verify confirm', { popup: true })
@@ -79,7 +83,10 @@ async function walkAssigned(page: Page, viewport: { width: number; height: numbe
 /** The Staged tab, its confirm popup with the map, and the staged-vehicles map. */
 async function walkStaged(page: Page): Promise<void> {
   await openTab(page, 'staged')
-  await expectSound(page, 'Staged tab')
+  await page.getByTestId('search-last-six').locator('input').fill('A')
+  await expect(page.getByTestId('search-clear')).toBeVisible()
+  await expectSound(page, 'Staged tab with a character typed in its search')
+  await page.getByTestId('search-clear').click()
   const card = page.locator('[data-testid^="staged_vehicle_"]').first()
   await card.getByTestId('vehicle-pull-to-truck').click()
   const form = page.getByTestId('confirm-stage-pull-form')
