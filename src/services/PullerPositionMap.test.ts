@@ -12,6 +12,8 @@ import { popupState } from './Popup'
 import { ScriptLoader } from './ScriptLoader'
 import { FakePipeline, bad, good } from './testing/fakePipeline'
 import {
+  MAP_START_DELAY_MS,
+  createPopupPositionWatch,
   getPullerPosition,
   oldPositionContent,
   prepGetPullerPosition,
@@ -298,6 +300,47 @@ describe('the puller-position map', () => {
       expect(pipeline.sent).toEqual([])
       expect(popupState.dialogs.at(-1)?.title).toBe('NOT FOUND')
       expect(staged.lat).toBe(0)
+    })
+
+    it.each([
+      {
+        road: 'in a later popup before its first fix',
+        reopen: async () => {
+          stopWatchPullerPosition()
+          createPopupPositionWatch().startSoon()
+          await vi.advanceTimersByTimeAsync(MAP_START_DELAY_MS)
+        },
+      },
+      { road: 'in a later popup before its watch starts', reopen: () => (stopWatchPullerPosition(), createPopupPositionWatch().startSoon()) },
+      {
+        road: 'after Stop then Start',
+        reopen: async () => {
+          await startStopWatchPullerPosition()
+          void startStopWatchPullerPosition()
+          await drain()
+        },
+      },
+    ])('$road moves no marker of the map shown before, and the next map shows the new position', async ({ reopen }) => {
+      const earlier = vehicle({ id: 8100 })
+      root().completingVehicle = earlier
+      const first = await openWatch()
+      const fitsBefore = first?.fits.length
+      device.autoAnswer = false
+      await reopen()
+      const staged = { ...vehicle({ lat: 0, lng: 0, isMappable: false }), pullStatus: 'staged' }
+      root().completingVehicle = staged
+      pipeline.on('QOLTApi.updateLatLng', good({}))
+      await reupdatePosition({ number_markers: 0 }, staged, 39.7, -104.9)
+      expect(staged).toMatchObject({ lat: 39.7, lng: -104.9, isMappable: true })
+      expect(maps.markersOn(first).map((marker) => marker.getPosition())).toEqual([{ lat: 39.78, lng: -104.88 }, { lat: 39.7392, lng: -104.9903 }])
+      expect(first?.fits).toHaveLength(fitsBefore ?? -1)
+      await vi.advanceTimersByTimeAsync(MAP_START_DELAY_MS)
+      device.settleFix()
+      await drain()
+      const next = maps.lastMap()
+      expect(next).not.toBe(first)
+      next?.becomeIdle()
+      expect(maps.markersOn(next)[0]?.getPosition()).toEqual({ lat: 39.7, lng: -104.9 })
     })
 
     it('a refused update changes neither the vehicle nor the load', async () => {
