@@ -257,6 +257,13 @@ describe('the puller-position map', () => {
       expect(content).toBe(`<b>OLD POSITION:<br />2020 Ford Escape<br />1FMCU9G60LUA72001<br />Pickup ETA:3-20 6:30:00 PM<br />Date staged:<br />3-20 11:05:09 AM${lines}</b>`)
     })
 
+    it('keeps the English word "Date" of the old position window in another language, beside the translated status', async () => {
+      await switchLanguage('de')
+      const content = oldPositionContent(vehicle({ date_staged: '2024-03-20T17:05:09.000Z' }))
+      expect(content).toContain('<b>ALTE POSITION:<br />')
+      expect(content).toContain('<br />Date bereitgestellt:<br />3-20 11:05:09 ')
+    })
+
     it('opens the puller window with the time at which the map was built', async () => {
       const map = await openWatch()
       const [puller] = maps.markersOn(map)
