@@ -405,6 +405,15 @@ describe('StagedCtrl: status change', () => {
     expect(Geolocation.pollState()).toBe('repeating')
   })
 
+  it.each(['staged', 'completed'] as const)('a %s change of a vehicle that has just left the list opens nothing and leaves no overlay', async (status) => {
+    const ctrl = await tabWith([staged({ id: 2 })])
+    await ctrl.completeVehicle(0, 1, status)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(popupState.dialogs).toEqual([])
+    expect(progressState.visible).toBe(false)
+    expect(Geolocation.pollState()).toBe('none')
+  })
+
   it('opens nothing when the API does not answer the probe', async () => {
     const ctrl = await tabWith([staged({ id: 1 })])
     probe.answers = [false]
