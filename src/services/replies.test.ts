@@ -37,22 +37,51 @@ describe('decodeVehiclePullRequests', () => {
   })
 
   it.each([
+    { kind: 'a null VIN, make and model', fields: { vin: null, make: null, model: null }, read: { vin: '', make: '', model: '' } },
+    { kind: 'a year that is null', fields: { year: null }, read: { year: '' } },
+    { kind: 'null pickup and drop-off names', fields: { location_name: null, dropoff_location_name: null }, read: { location_name: '', dropoff_location_name: '' } },
+    { kind: 'a driver name that is no text', fields: { driver_name: 7, driver_username: { x: 1 } }, read: { driver_name: null, driver_username: null } },
+    { kind: 'ids sent as numeric text', fields: { id: '5001', vehicle_id: '7001', driver_id: ' 201 ' }, read: { id: 5001, vehicle_id: 7001, driver_id: 201 } },
+    { kind: 'a driver id with a fraction', fields: { driver_id: 201.5 }, read: { driver_id: null } },
+    { kind: 'a date that is a number', fields: { date_staged: 45 }, read: { date_staged: null } },
+    { kind: 'an empty position', fields: { lat: '', lng: '' }, read: { lat: null, lng: null } },
+    { kind: 'a position as numeric text', fields: { lat: '39.7401', lng: '-104.9903' }, read: { lat: 39.7401, lng: -104.9903 } },
+    { kind: 'a position with one null coordinate', fields: { lat: 39.74, lng: null }, read: { lat: null, lng: null } },
+    { kind: 'a position that is no number', fields: { lat: 'north', lng: -104.99 }, read: { lat: null, lng: null } },
+    { kind: 'has_notes null', fields: { has_notes: null }, read: { has_notes: false } },
+    { kind: 'has_notes as a text', fields: { has_notes: 'true' }, read: { has_notes: false } },
+    { kind: 'notes as a number', fields: { notes: 7 }, read: { notes: '7' } },
+    { kind: 'notes as an object of odd pieces', fields: { notes: { row: 4, gate: 'B', none: null } }, read: { notes: { row: '4', gate: 'B' } } },
+    { kind: 'notes as a list of odd pieces', fields: { notes: ['Row 4', 12, null, { notes: 'Keys in box' }] }, read: { notes: ['Row 4', '12', 'Keys in box'] } },
+  ])('keeps an element with $kind, read as the screens show it, and reports the fields by name only', ({ fields, read }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const decoded = decodeVehiclePullRequests(record([vehicle({ id: 1 }), vehicle(fields), vehicle({ id: 2 })]))
+    expect(decoded).toHaveLength(3)
+    expect(decoded![1]).toMatchObject(read)
+    expect(warn).toHaveBeenCalledTimes(1)
+    const reported = String(warn.mock.calls[0]?.[0])
+    const changed = Object.keys(fields).filter((field) => fields[field as keyof typeof fields] !== read[field as keyof typeof read])
+    expect(changed.length).toBeGreaterThan(0)
+    for (const field of changed) expect(reported).toContain(`${field} 1`)
+    expect(reported).not.toContain('1FTEW1E50KFA00001')
+    expect(reported).not.toMatch(/39\.7401|north|Row 4/)
+  })
+
+  it.each([
     { kind: 'a text', element: 'Ford' },
     { kind: 'null', element: null },
+    { kind: 'a list', element: [vehicle()] },
     { kind: 'no id', element: { vin: 'X' } },
-    { kind: 'a text id', element: vehicle({ id: '5001' }) },
-    { kind: 'no VIN', element: vehicle({ vin: null }) },
-    { kind: 'a date that is a number', element: vehicle({ date_staged: 45 }) },
-    { kind: 'a latitude that is a text', element: vehicle({ lat: '39.7' }) },
-    { kind: 'a driver id with a fraction', element: vehicle({ driver_id: 201.5 }) },
-    { kind: 'notes that are a number', element: vehicle({ notes: 7 }) },
-  ])('drops an element with $kind and reports it without its values', ({ element }) => {
+    { kind: 'a text id that is no number', element: vehicle({ id: 'A5001' }) },
+    { kind: 'an id with a fraction', element: vehicle({ id: 5001.5 }) },
+    { kind: 'a null id', element: vehicle({ id: null }) },
+  ])('drops only an element that cannot be told apart: $kind', ({ element }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const decoded = decodeVehiclePullRequests(record([vehicle({ id: 1 }), element, vehicle({ id: 2 })]))
     expect(decoded?.map((v) => v.id)).toEqual([1, 2])
     expect(warn).toHaveBeenCalledTimes(1)
     const reported = String(warn.mock.calls[0]?.[0])
-    expect(reported).toContain('#1')
+    expect(reported).toContain('1 element dropped')
     expect(reported).not.toContain('1FTEW1E50KFA00001')
   })
 
@@ -60,8 +89,10 @@ describe('decodeVehiclePullRequests', () => {
     { kind: 'a record', data: { detail: 'ok' } },
     { kind: 'a text', data: 'OK' },
     { kind: 'no body', data: null },
-  ])('does not decode a reply that is $kind', ({ data }) => {
-    expect(decodeVehiclePullRequests(record(data))).toBeNull()
+  ])('reads a reply that is $kind as no vehicles, and says so once', ({ data }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(decodeVehiclePullRequests(record(data))).toEqual([])
+    expect(warn).toHaveBeenCalledTimes(1)
   })
 
   it('decodes an empty list as no vehicles, reporting nothing', () => {

@@ -1,5 +1,20 @@
 import type { PinByNameReply, PullerRecord, VehiclePullRequest } from '@/config/records'
 import type { Decoder } from './Answer'
+import {
+  dateText,
+  idOrNull,
+  isRecord as isObject,
+  locationNotes,
+  positionPair,
+  readFields,
+  readList,
+  ReplyTally,
+  textOr,
+  trueOnly,
+  yearOf,
+  type FieldReaders,
+  type Fields,
+} from './replyFields'
 
 /** The decoders of the firm's replies: each reads one reply type out of a good answer, or gives null. */
 
@@ -8,8 +23,6 @@ export interface PinLogin {
   token: string
   puller: PullerRecord
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
   for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === name) return value
@@ -44,88 +57,52 @@ export const decodePinByName: Decoder<PinByNameReply> = (record) => {
 /** The server's record of one puller. */
 export const decodePuller: Decoder<PullerRecord> = (record) => (isPullerRecord(record.data) ? record.data : null)
 
-type FieldRule = (value: unknown) => boolean
-const isText: FieldRule = (v) => typeof v === 'string'
-const isTextOrNull: FieldRule = (v) => v === null || typeof v === 'string'
-const isIdOrNull: FieldRule = (v) => v === null || Number.isInteger(v)
-const isNumberOrNull: FieldRule = (v) => v === null || (typeof v === 'number' && Number.isFinite(v))
-const isBoolean: FieldRule = (v) => typeof v === 'boolean'
-const isNotes: FieldRule = (v) =>
-  v === null ||
-  typeof v === 'string' ||
-  (Array.isArray(v) && v.every((n) => typeof n === 'string')) ||
-  (isObject(v) && Object.values(v).every((n) => typeof n === 'string'))
-
-/** The fields a vehicle pull request must have, with their rule. */
-const REQUIRED_FIELDS: Record<string, FieldRule> = {
-  id: (v) => Number.isInteger(v),
-  vin: isText,
-  year: (v) => typeof v === 'string' || typeof v === 'number',
-  make: isText,
-  model: isText,
+/** How each field of a vehicle pull request is read; `lat` and `lng` are read as one position. */
+const VEHICLE_PULL_REQUEST_FIELDS: FieldReaders = {
+  vehicle_id: idOrNull,
+  vin: textOr(''),
+  year: yearOf,
+  make: textOr(''),
+  model: textOr(''),
+  driver_id: idOrNull,
+  driver_name: textOr(null),
+  driver_username: textOr(null),
+  location_id: idOrNull,
+  location_name: textOr(''),
+  dropoff_location_id: idOrNull,
+  dropoff_location_name: textOr(''),
+  eta_date: dateText,
+  promise_date: dateText,
+  date_created: dateText,
+  date_staged: dateText,
+  date_pulled: dateText,
+  date_completed: dateText,
+  intransit_date: dateText,
+  notes: locationNotes,
+  has_notes: trueOnly,
+  move_reason: textOr(null),
 }
 
-/** The fields a vehicle pull request may lack, with their rule and the value an absent one takes. */
-const OPTIONAL_FIELDS: Record<string, [FieldRule, unknown]> = {
-  driver_id: [isIdOrNull, null],
-  driver_name: [isTextOrNull, null],
-  location_id: [isIdOrNull, null],
-  location_name: [isText, ''],
-  dropoff_location_id: [isIdOrNull, null],
-  dropoff_location_name: [isText, ''],
-  eta_date: [isTextOrNull, null],
-  promise_date: [isTextOrNull, null],
-  date_created: [isTextOrNull, null],
-  date_staged: [isTextOrNull, null],
-  date_pulled: [isTextOrNull, null],
-  date_completed: [isTextOrNull, null],
-  lat: [isNumberOrNull, null],
-  lng: [isNumberOrNull, null],
-  notes: [isNotes, null],
-  has_notes: [isBoolean, false],
-}
-
-// The rules as lists and the empty values as one record, made once: a reply can hold a thousand requests.
-const REQUIRED_RULES = Object.entries(REQUIRED_FIELDS)
-const OPTIONAL_RULES = Object.entries(OPTIONAL_FIELDS).map(([field, [rule]]) => [field, rule] as const)
-const OPTIONAL_EMPTY: Record<string, unknown> = Object.fromEntries(Object.entries(OPTIONAL_FIELDS).map(([field, [, empty]]) => [field, empty]))
-
-/** Why an element is no vehicle pull request (the first field that breaks its rule), or null when it is one. */
-export function vehiclePullRequestFault(value: unknown): string | null {
-  if (!isObject(value)) return 'not a record'
-  for (const [field, rule] of REQUIRED_RULES) if (!rule(value[field])) return field
-  for (const [field, rule] of OPTIONAL_RULES) {
-    if (value[field] !== undefined && !rule(value[field])) return field
+/** One vehicle pull request read by the lenient rule; its position is a pair of numbers or none. */
+function readVehiclePullRequest(element: Fields, id: number, tally: ReplyTally): VehiclePullRequest {
+  const request = readFields(element, VEHICLE_PULL_REQUEST_FIELDS, tally)
+  request.id = id
+  const position = positionPair(element.lat, element.lng)
+  for (const field of ['lat', 'lng'] as const) {
+    if (element[field] !== undefined && element[field] !== position[field]) tally.bend(field)
+    request[field] = position[field]
   }
-  return null
-}
-
-/** A copy of the request with its absent optional fields at their empty value; a field given as undefined counts as absent. */
-function withEmptyFields(element: Record<string, unknown>): VehiclePullRequest {
-  // Spreading defines each field as the record's own, whatever its name, unlike assignment.
-  const request: Record<string, unknown> = { ...OPTIONAL_EMPTY, ...element }
-  for (const field of Object.keys(request)) {
-    if (request[field] !== undefined) continue
-    if (Object.hasOwn(OPTIONAL_EMPTY, field)) request[field] = OPTIONAL_EMPTY[field]
-    else delete request[field]
-  }
-  return request as unknown as VehiclePullRequest
+  return request as VehiclePullRequest
 }
 
 /**
- * The puller's vehicle pull requests: a list, whose elements that are no vehicle pull request
- * are dropped and reported on the console (position and faulty field only, never a value);
- * absent optional fields take their empty value. A reply that is no list does not decode.
+ * The puller's vehicle pull requests, read by the lenient rule of `replyFields`: only an element
+ * that is no record or has no usable `id` is dropped, and a reply that holds no list reads as
+ * no requests. What needed leniency is reported in one console line.
  */
 export const decodeVehiclePullRequests: Decoder<VehiclePullRequest[]> = (record) => {
-  if (!Array.isArray(record.data)) return null
-  const kept: VehiclePullRequest[] = []
-  const dropped: string[] = []
-  record.data.forEach((element: unknown, index) => {
-    const fault = vehiclePullRequestFault(element)
-    if (fault !== null) dropped.push(`#${index} (${fault})`)
-    else kept.push(withEmptyFields(element as Record<string, unknown>))
-  })
-  if (dropped.length > 0) console.warn(`Vehicle pull requests dropped, not of the expected form: ${dropped.join(', ')}`)
-  return kept
+  const tally = new ReplyTally('Vehicle pull requests')
+  const requests = readList(record.data, tally, (element, id) => readVehiclePullRequest(element, id, tally))
+  tally.report()
+  return requests
 }
