@@ -118,7 +118,7 @@ export interface SettlementVehicle {
   make: string
   model: string
   location: { name: string } | null
-  vehicle_pull_request_batch_id: number
+  vehicle_pull_request_batch_id: number | null
   date_created: ServerDate
   date_staged: ServerDate
   date_pulled: ServerDate
@@ -130,6 +130,7 @@ export interface SettlementVehicle {
 
 /** One puller's record of the settlement reply: the loads of the period. */
 export interface PullerSettlement {
+  /** As the server sent it: matched exactly, type included. */
   puller_id: number
   vehicle_pull_request_batch_list: Array<{ vehicle_list: SettlementVehicle[]; [field: string]: unknown }>
   [field: string]: unknown

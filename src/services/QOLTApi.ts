@@ -3,7 +3,7 @@ import { settings, type QoltHeaders } from '@/config/settings'
 import { DEFAULT_SERVICE_MESSAGE } from '@/config/serviceFunctions'
 import { encodeComponent } from '@/lib/encodeComponent'
 import { urlPath } from '@/lib/urlPath'
-import type { ActivityParam, PinByNameReply, PullerRecord, PullStatus, VehiclePullRequest } from '@/config/records'
+import type { ActivityParam, PinByNameReply, PullerRecord, PullerSettlement, PullStatus, VehiclePullRequest } from '@/config/records'
 import { AppState } from '@/state/AppState'
 import { ActivitiesLog } from '@/factories/ActivitiesLog'
 import { translate, translateMarkup } from '@/i18n'
@@ -11,7 +11,7 @@ import { AppHttp, type HttpMethod } from './AppHttp'
 import type { SendResult } from './requestTypes'
 import { refusedRequest } from './refusedRequest'
 import { toAnswer, type Answer } from './Answer'
-import { decodeAccepted, decodePinByName, decodePinLogin, decodeVehiclePullRequests, type PinLogin } from './replies'
+import { decodeAccepted, decodePinByName, decodePinLogin, decodePullerSettlements, decodeVehiclePullRequests, type PinLogin } from './replies'
 import { buildUrlString } from '@/lib/textUtils'
 import { escapeHtml } from '@/lib/escapeHtml'
 
@@ -286,7 +286,7 @@ export const QOLTApi = {
    * The settlement of a period, bounded by the ISO 8601 UTC texts of the local midnights that
    * start its first and its last day; `isLast` names the previous period in the progress text.
    */
-  getSettlement(start_date: string, end_date: string, isLast: boolean): Promise<SendResult> {
+  async getSettlement(start_date: string, end_date: string, isLast: boolean): Promise<Answer<PullerSettlement[]>> {
     const progress = translateMarkup('PROGRESS_GET_SETTLEMENT_PULLER', {
       pay_period: translate(isLast ? 'GENERAL_PAYPERIOD_PREVIOUS' : 'GENERAL_PAYPERIOD_CURRENT'),
       puller_username: pullerUsername(),
@@ -294,10 +294,11 @@ export const QOLTApi = {
     const functionName = 'QOLTApi.getSettlement'
     if (settings.isSettlementFix) {
       const query = { driver: null, start_date, end_date, start_time: null, end_time: null, year: dayjs(start_date).year() }
-      return send({ path: `/puller_settlements?${buildUrlString(query)}`, method: 'GET', errorParams: { ...query }, functionName, progress })
+      const sent = await send({ path: `/puller_settlements?${buildUrlString(query)}`, method: 'GET', errorParams: { ...query }, functionName, progress })
+      return toAnswer(sent, decodePullerSettlements)
     }
     const puller_id = pullerId()
-    return send({
+    const sent = await send({
       path: urlPath`/pullers/${puller_id}/settlements`,
       method: 'GET',
       params: { start_date, end_date },
@@ -305,6 +306,7 @@ export const QOLTApi = {
       functionName,
       progress,
     })
+    return toAnswer(sent, decodePullerSettlements)
   },
 
   /** The vehicle's notes, in the server's order. */

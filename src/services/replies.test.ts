@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AnswerRecord } from './requestTypes'
-import { decodePinByName, decodePinLogin, decodePuller, decodeVehiclePullRequests } from './replies'
+import { decodePinByName, decodePinLogin, decodePuller, decodePullerSettlements, decodeVehiclePullRequests } from './replies'
 
 const record = (data: unknown, headers: Record<string, string> = {}): AnswerRecord => ({ status: 200, data, headers, qolt_error: { url: '', params: {} } })
 
@@ -99,6 +99,72 @@ describe('decodeVehiclePullRequests', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(decodeVehiclePullRequests(record([]))).toEqual([])
     expect(warn).not.toHaveBeenCalled()
+  })
+})
+
+describe('decodePullerSettlements', () => {
+  /** A settled vehicle with every field the table shows. */
+  const settled = (fields: Record<string, unknown> = {}) => ({
+    id: 7101,
+    vin: '1FTEW1E50KFA00001',
+    year: 2019,
+    make: 'Ford',
+    model: 'F-150',
+    location: { name: 'North Auction Yard' },
+    vehicle_pull_request_batch_id: 2901,
+    date_created: '2024-03-20T10:00:00Z',
+    date_staged: null,
+    date_pulled: null,
+    date_completed: '2024-03-20T12:00:00Z',
+    intransit_date: null,
+    promise_date: null,
+    ...fields,
+  })
+  const settlement = (...vehicles: unknown[]) => [{ puller_id: 5, vehicle_pull_request_batch_list: [{ id: 2901, vehicle_list: vehicles }] }]
+  const vehiclesOf = (decoded: ReturnType<typeof decodePullerSettlements>) => decoded!.flatMap((p) => p.vehicle_pull_request_batch_list.flatMap((l) => l.vehicle_list))
+
+  it('keeps a reply read as sent, reporting nothing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const unset = settled({ id: 7102, location: null, vin: '', promise_date: null })
+    expect(vehiclesOf(decodePullerSettlements(record(settlement(settled(), unset))))).toEqual([settled(), unset])
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { kind: 'a null VIN and vehicle', fields: { vin: null, make: null, model: null, year: null }, read: { vin: '', make: '', model: '', year: '' } },
+    { kind: 'a VIN and make that are numbers', fields: { vin: 12345, make: 7 }, read: { vin: '', make: '' } },
+    { kind: 'a vehicle given as an object', fields: { model: { name: 'F-150' } }, read: { model: '' } },
+    { kind: 'a location that is a text', fields: { location: 'Lot 4' }, read: { location: null } },
+    { kind: 'a location whose name is null', fields: { location: { name: null } }, read: { location: { name: '' } } },
+    { kind: 'a location whose name is a number', fields: { location: { name: 12 } }, read: { location: { name: '' } } },
+    { kind: 'an id and a load id as numeric text', fields: { id: '7101', vehicle_pull_request_batch_id: '2901' }, read: { id: 7101, vehicle_pull_request_batch_id: 2901 } },
+    { kind: 'a load id that is an object', fields: { vehicle_pull_request_batch_id: { id: 1 } }, read: { vehicle_pull_request_batch_id: null } },
+    { kind: 'a date that is a number', fields: { date_completed: 1710936000000 }, read: { date_completed: null } },
+  ])('keeps a vehicle with $kind, read as the table shows it', ({ fields, read }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const [vehicle] = vehiclesOf(decodePullerSettlements(record(settlement(settled(fields)))))
+    expect(vehicle).toMatchObject(read)
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0]?.[0])).not.toMatch(/Lot 4|12345|1FTEW/)
+  })
+
+  it.each([
+    { kind: 'a vehicle that is no record', reply: settlement(null, settled()) },
+    { kind: 'a vehicle without an id', reply: settlement(settled({ id: null }), settled()) },
+    { kind: 'a load that is no record', reply: [{ puller_id: 5, vehicle_pull_request_batch_list: ['load', { vehicle_list: [settled()] }] }] },
+  ])('drops only what cannot be told apart: $kind', ({ reply }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(vehiclesOf(decodePullerSettlements(record(reply))).map((v) => v.id)).toEqual([7101])
+  })
+
+  it.each([
+    { kind: 'a reply that is no list', data: { puller_id: 5 }, loads: [] },
+    { kind: 'a puller record without loads', data: [{ puller_id: 5 }], loads: [[]] },
+    { kind: 'a load without a vehicle list', data: [{ puller_id: 5, vehicle_pull_request_batch_list: [{ id: 1 }] }], loads: [[[]]] },
+  ])('reads $kind as one without that part', ({ data, loads }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const decoded = decodePullerSettlements(record(data))!
+    expect(decoded.map((p) => p.vehicle_pull_request_batch_list.map((l) => l.vehicle_list))).toEqual(loads)
   })
 })
 

@@ -1,9 +1,10 @@
-import type { PinByNameReply, PullerRecord, VehiclePullRequest } from '@/config/records'
+import type { PinByNameReply, PullerRecord, PullerSettlement, SettlementVehicle, VehiclePullRequest } from '@/config/records'
 import type { Decoder } from './Answer'
 import {
   dateText,
   idOrNull,
   isRecord as isObject,
+  listOf,
   locationNotes,
   positionPair,
   readFields,
@@ -105,4 +106,65 @@ export const decodeVehiclePullRequests: Decoder<VehiclePullRequest[]> = (record)
   const requests = readList(record.data, tally, (element, id) => readVehiclePullRequest(element, id, tally))
   tally.report()
   return requests
+}
+
+/** A settled vehicle's location: a record whose `name` is text ('' when it is none); null when there is no record. */
+function settlementLocation(value: unknown): { name: string } | null {
+  if (!isObject(value)) return null
+  return typeof value.name === 'string' ? (value as { name: string }) : { ...value, name: '' }
+}
+
+/** How each field of a settled vehicle is read. */
+const SETTLEMENT_VEHICLE_FIELDS: FieldReaders = {
+  vin: textOr(''),
+  year: yearOf,
+  make: textOr(''),
+  model: textOr(''),
+  location: settlementLocation,
+  vehicle_pull_request_batch_id: idOrNull,
+  date_created: dateText,
+  date_staged: dateText,
+  date_pulled: dateText,
+  date_completed: dateText,
+  intransit_date: dateText,
+  promise_date: dateText,
+}
+
+/** The list a record holds under `field`, noting it as read leniently when it holds none. */
+function listField(record: Fields, field: string, tally: ReplyTally): unknown[] {
+  if (!Array.isArray(record[field])) tally.bend(field)
+  return listOf(record[field])
+}
+
+/**
+ * The settlement reply: one record per puller, each with its loads and their vehicles, read by
+ * the lenient rule. A puller record or load that is no record is dropped, as is a vehicle that
+ * is no record or has no usable `id`; a missing list of loads or of vehicles reads as an empty
+ * one. `puller_id` stays as sent: the Pulled tab matches it exactly, type included.
+ */
+export const decodePullerSettlements: Decoder<PullerSettlement[]> = (record) => {
+  const tally = new ReplyTally('Settlement')
+  const settlements: PullerSettlement[] = []
+  for (const element of tally.list(record.data)) {
+    if (!isObject(element)) {
+      tally.dropped++
+      continue
+    }
+    const loads: PullerSettlement['vehicle_pull_request_batch_list'] = []
+    for (const load of listField(element, 'vehicle_pull_request_batch_list', tally)) {
+      if (!isObject(load)) {
+        tally.dropped++
+        continue
+      }
+      const vehicle_list = readList(listField(load, 'vehicle_list', tally), tally, (vehicle, id) => {
+        const read = readFields(vehicle, SETTLEMENT_VEHICLE_FIELDS, tally)
+        read.id = id
+        return read as SettlementVehicle
+      })
+      loads.push({ ...load, vehicle_list })
+    }
+    settlements.push({ ...element, puller_id: element.puller_id as number, vehicle_pull_request_batch_list: loads })
+  }
+  tally.report()
+  return settlements
 }
