@@ -136,6 +136,36 @@ export interface PullerSettlement {
   [field: string]: unknown
 }
 
+/** One transfer route of the transfers reply: its transfers, each with its status word and the transfer ids of its vehicles. */
+export interface TransferRoute {
+  transfers: Array<{
+    current_status: { name: string; [field: string]: unknown }
+    vehicle_list: Array<{ transfer_id: string | number | null; [field: string]: unknown }>
+    [field: string]: unknown
+  }>
+  [field: string]: unknown
+}
+
+/** A picture or document image of a vehicle as the server returns it. */
+export interface VehicleImageRecord {
+  data_uri: string
+  filename: string
+  [field: string]: unknown
+}
+
+/** The API's version record. */
+export interface AppVersionInfo {
+  current_mobile_version: string
+}
+
+/** One driver of the drivers reply. */
+export interface DriverRecord {
+  id: number
+  name: string | null
+  username: string | null
+  [field: string]: unknown
+}
+
 /** The body of the PIN-by-name answer: the number to call and the PIN to read out. */
 export interface PinByNameReply {
   mobile_number: string

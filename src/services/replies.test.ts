@@ -1,6 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AnswerRecord } from './requestTypes'
-import { decodePinByName, decodePinLogin, decodePuller, decodePullerSettlements, decodeVehiclePullRequests } from './replies'
+import {
+  decodeAppVersion,
+  decodeDrivers,
+  decodePinByName,
+  decodePinLogin,
+  decodePuller,
+  decodePullerSettlements,
+  decodeTransferRoutes,
+  decodeVehicleImages,
+  decodeVehicleNotes,
+  decodeVehiclePullRequests,
+} from './replies'
 
 const record = (data: unknown, headers: Record<string, string> = {}): AnswerRecord => ({ status: 200, data, headers, qolt_error: { url: '', params: {} } })
 
@@ -165,6 +176,63 @@ describe('decodePullerSettlements', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const decoded = decodePullerSettlements(record(data))!
     expect(decoded.map((p) => p.vehicle_pull_request_batch_list.map((l) => l.vehicle_list))).toEqual(loads)
+  })
+})
+
+describe('the decoders of the other reads', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+
+  it.each([
+    { kind: 'notes of text', data: [{ id: 1, notes: 'Scratch' }], read: [{ id: 1, notes: 'Scratch' }] },
+    { kind: 'a note that is a number or null', data: [{ notes: 42 }, { notes: null }], read: [{ notes: '42' }, { notes: '' }] },
+    { kind: 'a note sent as bare text', data: ['Spare key'], read: [{ notes: 'Spare key' }] },
+    { kind: 'elements that are no note', data: [null, 7, { notes: 'Kept' }], read: [{ notes: 'Kept' }] },
+    { kind: 'a reply that is no list', data: { notes: 'x' }, read: null },
+  ])('vehicle notes: $kind', ({ data, read }) => {
+    expect(decodeVehicleNotes(record(data))).toEqual(read)
+  })
+
+  const transfer = (fields: Record<string, unknown>) => ({ id: 41, current_status: { name: 'ACCEPTED' }, vehicle_list: [{ transfer_id: 41 }], ...fields })
+  it.each([
+    { kind: 'a route as sent', data: [{ transfers: [transfer({})] }], statuses: ['ACCEPTED'], ids: [41] },
+    { kind: 'a status without a name', data: [{ transfers: [transfer({ current_status: { name: null } })] }], statuses: [''], ids: [41] },
+    { kind: 'no status', data: [{ transfers: [transfer({ current_status: 'ACCEPTED' })] }], statuses: [''], ids: [41] },
+    { kind: 'transfer ids of any kind', data: [{ transfers: [transfer({ vehicle_list: [{ transfer_id: '41' }, { transfer_id: { id: 1 } }, 'x'] })] }], statuses: ['ACCEPTED'], ids: ['41', null] },
+    { kind: 'a route without transfers', data: [{ id: 1 }, null], statuses: [], ids: [] },
+    { kind: 'a reply that is no list', data: 'none', statuses: [], ids: [] },
+  ])('transfer routes: $kind', ({ data, statuses, ids }) => {
+    const transfers = decodeTransferRoutes(record(data))!.flatMap((route) => route.transfers)
+    expect(transfers.map((t) => t.current_status.name)).toEqual(statuses)
+    expect(transfers.flatMap((t) => t.vehicle_list.map((v) => v.transfer_id))).toEqual(ids)
+  })
+
+  it.each([
+    { kind: 'an image as sent', data: [{ id: 1, data_uri: 'data:image/png;base64,AA', filename: 'a.png' }], read: [{ id: 1, data_uri: 'data:image/png;base64,AA', filename: 'a.png' }] },
+    { kind: 'a null file name and data URI', data: [{ data_uri: null, filename: null }], read: [{ data_uri: '', filename: '' }] },
+    { kind: 'an element that is no record', data: ['data:image/png;base64,AA'], read: [] },
+    { kind: 'a reply that is no list', data: { data_uri: 'x' }, read: [] },
+  ])('vehicle images: $kind', ({ data, read }) => {
+    expect(decodeVehicleImages(record(data))).toEqual(read)
+  })
+
+  it.each([
+    { kind: 'a version text', data: { current_mobile_version: '1.2.40' }, read: { current_mobile_version: '1.2.40' } },
+    { kind: 'a version number', data: { current_mobile_version: 2 }, read: { current_mobile_version: '2' } },
+    { kind: 'an empty version', data: { current_mobile_version: '' }, read: null },
+    { kind: 'no version', data: 'OK', read: null },
+  ])('version: $kind', ({ data, read }) => {
+    expect(decodeAppVersion(record(data))).toEqual(read)
+  })
+
+  it.each([
+    { kind: 'drivers as sent', data: [{ id: 201, name: 'Carl Dietz', username: 'cdietz' }], read: [{ id: 201, name: 'Carl Dietz', username: 'cdietz' }] },
+    { kind: 'names that are no text', data: [{ id: '202', name: 5, username: null }], read: [{ id: 202, name: null, username: null }] },
+    { kind: 'a driver without an id', data: [{ name: 'No Id' }, { id: 203 }], read: [{ id: 203, name: null, username: null }] },
+    { kind: 'a reply that is no list', data: null, read: [] },
+  ])('drivers: $kind', ({ data, read }) => {
+    expect(decodeDrivers(record(data))).toEqual(read)
   })
 })
 

@@ -1,10 +1,24 @@
-import type { PinByNameReply, PullerRecord, PullerSettlement, SettlementVehicle, VehiclePullRequest } from '@/config/records'
+import type {
+  AppVersionInfo,
+  DriverRecord,
+  PinByNameReply,
+  PullerRecord,
+  PullerSettlement,
+  SettlementVehicle,
+  TransferRoute,
+  VehicleImageRecord,
+  VehicleNote,
+  VehiclePullRequest,
+} from '@/config/records'
 import type { Decoder } from './Answer'
 import {
   dateText,
   idOrNull,
   isRecord as isObject,
-  listOf,
+  listField,
+  noteText,
+  readRecords,
+  textOrNumber,
   locationNotes,
   positionPair,
   readFields,
@@ -130,12 +144,6 @@ const SETTLEMENT_VEHICLE_FIELDS: FieldReaders = {
   promise_date: dateText,
 }
 
-/** The list a record holds under `field`, noting it as read leniently when it holds none. */
-function listField(record: Fields, field: string, tally: ReplyTally): unknown[] {
-  if (!Array.isArray(record[field])) tally.bend(field)
-  return listOf(record[field])
-}
-
 /**
  * The settlement reply: one record per puller, each with its loads and their vehicles, read by
  * the lenient rule. A puller record or load that is no record is dropped, as is a vehicle that
@@ -144,27 +152,82 @@ function listField(record: Fields, field: string, tally: ReplyTally): unknown[] 
  */
 export const decodePullerSettlements: Decoder<PullerSettlement[]> = (record) => {
   const tally = new ReplyTally('Settlement')
-  const settlements: PullerSettlement[] = []
-  for (const element of tally.list(record.data)) {
-    if (!isObject(element)) {
-      tally.dropped++
-      continue
-    }
-    const loads: PullerSettlement['vehicle_pull_request_batch_list'] = []
-    for (const load of listField(element, 'vehicle_pull_request_batch_list', tally)) {
-      if (!isObject(load)) {
-        tally.dropped++
-        continue
-      }
-      const vehicle_list = readList(listField(load, 'vehicle_list', tally), tally, (vehicle, id) => {
-        const read = readFields(vehicle, SETTLEMENT_VEHICLE_FIELDS, tally)
-        read.id = id
-        return read as SettlementVehicle
-      })
-      loads.push({ ...load, vehicle_list })
-    }
-    settlements.push({ ...element, puller_id: element.puller_id as number, vehicle_pull_request_batch_list: loads })
-  }
+  const settlements = readRecords(record.data, tally, (element): PullerSettlement => ({
+    ...element,
+    puller_id: element.puller_id as number,
+    vehicle_pull_request_batch_list: readRecords(listField(element, 'vehicle_pull_request_batch_list', tally), tally, (load) => ({
+      ...load,
+      vehicle_list: readList(listField(load, 'vehicle_list', tally), tally, (vehicle, id) => ({ ...readFields(vehicle, SETTLEMENT_VEHICLE_FIELDS, tally), id }) as SettlementVehicle),
+    })),
+  }))
   tally.report()
   return settlements
+}
+
+/**
+ * A vehicle's notes: each note a record whose `notes` is shown as text; a note sent as a bare
+ * text is that note. Elements of other kinds are dropped. A reply without a list does not
+ * decode: the panel stays as it was rather than open empty over notes it never got.
+ */
+export const decodeVehicleNotes: Decoder<VehicleNote[]> = (record) => {
+  if (!Array.isArray(record.data)) return null
+  const tally = new ReplyTally('Vehicle notes')
+  const notes: VehicleNote[] = []
+  for (const element of tally.list(record.data)) {
+    if (typeof element === 'string') {
+      tally.bend('notes')
+      notes.push({ notes: element })
+    } else if (isObject(element)) notes.push(readFields(element, { notes: noteText }, tally) as VehicleNote)
+    else tally.dropped++
+  }
+  tally.report()
+  return notes
+}
+
+/** A transfer's status: a record whose `name` is text ('' when it is none). */
+function transferStatus(value: unknown): { name: string } {
+  if (!isObject(value)) return { name: '' }
+  return typeof value.name === 'string' ? (value as { name: string }) : { ...value, name: '' }
+}
+
+/**
+ * The transfer routes of vehicles: each route's transfers, each with its status and the transfer
+ * ids of its vehicles (a number or a text as sent, else null). Parts that are no record are
+ * dropped; a missing list reads as an empty one.
+ */
+export const decodeTransferRoutes: Decoder<TransferRoute[]> = (record) => {
+  const tally = new ReplyTally('Transfer routes')
+  const routes = readRecords(record.data, tally, (route): TransferRoute => ({
+    ...route,
+    transfers: readRecords(listField(route, 'transfers', tally), tally, (transfer) => ({
+      ...transfer,
+      current_status: tally.read(transfer, 'current_status', transferStatus),
+      vehicle_list: readRecords(listField(transfer, 'vehicle_list', tally), tally, (vehicle) => ({ ...vehicle, transfer_id: tally.read(vehicle, 'transfer_id', textOrNumber) })),
+    })),
+  }))
+  tally.report()
+  return routes
+}
+
+/** A vehicle's pictures or document images: each with its data URI and file name as text ('' when none). */
+export const decodeVehicleImages: Decoder<VehicleImageRecord[]> = (record) => {
+  const tally = new ReplyTally('Vehicle images')
+  const images = readRecords(record.data, tally, (image) => readFields(image, { data_uri: textOr(''), filename: textOr('') }, tally) as VehicleImageRecord)
+  tally.report()
+  return images
+}
+
+/** The API's version record: its `current_mobile_version` as text; null when it has none. */
+export const decodeAppVersion: Decoder<AppVersionInfo> = (record) => {
+  const version: unknown = isObject(record.data) ? record.data.current_mobile_version : undefined
+  if (typeof version === 'number' && Number.isFinite(version)) return { current_mobile_version: String(version) }
+  return typeof version === 'string' && version !== '' ? { current_mobile_version: version } : null
+}
+
+/** All drivers: each with its id, its name and user name as text or null. */
+export const decodeDrivers: Decoder<DriverRecord[]> = (record) => {
+  const tally = new ReplyTally('Drivers')
+  const drivers = readList(record.data, tally, (driver, id) => ({ ...readFields(driver, { name: textOr(null), username: textOr(null) }, tally), id }) as DriverRecord)
+  tally.report()
+  return drivers
 }

@@ -67,6 +67,12 @@ function notePieceText(value: unknown): string | null {
   return JSON.stringify(value) ?? null
 }
 
+/** A note's text: a text as it is, a number or flag as its text, anything else as its JSON; '' for nothing. */
+export const noteText = (value: unknown): string => notePieceText(value) ?? ''
+
+/** A text or a number as sent (an id matched by its text form); null for anything else. */
+export const textOrNumber = (value: unknown): string | number | null => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null)
+
 /**
  * Location notes in one of the forms the screens show: a text, a list of texts or an object of
  * named texts, or null. Pieces of other kinds become their text; empty pieces are left out.
@@ -143,6 +149,22 @@ export function readFields(record: Fields, readers: FieldReaders, tally: ReplyTa
   for (const field of Object.keys(copy)) if (copy[field] === undefined) delete copy[field]
   for (const [field, reader] of Object.entries(readers)) copy[field] = tally.read(record, field, reader)
   return copy
+}
+
+/** The records of a list, each read by `read`; an element that is no record is dropped and counted. */
+export function readRecords<T>(value: unknown, tally: ReplyTally, read: (element: Fields) => T): T[] {
+  const kept: T[] = []
+  for (const element of tally.list(value)) {
+    if (isRecord(element)) kept.push(read(element))
+    else tally.dropped++
+  }
+  return kept
+}
+
+/** The list a record holds under `field`, noting the field as read leniently when it holds none. */
+export function listField(record: Fields, field: string, tally: ReplyTally): unknown[] {
+  if (!Array.isArray(record[field])) tally.bend(field)
+  return listOf(record[field])
 }
 
 /**
