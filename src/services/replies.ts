@@ -122,8 +122,8 @@ export const decodeVehiclePullRequests: Decoder<VehiclePullRequest[]> = (record)
   return requests
 }
 
-/** A settled vehicle's location: a record whose `name` is text ('' when it is none); null when there is no record. */
-function settlementLocation(value: unknown): { name: string } | null {
+/** A record with a `name` (a settled vehicle's location, a transfer's status): its `name` as text, '' when none; null when it is no record. */
+function namedRecord(value: unknown): { name: string } | null {
   if (!isObject(value)) return null
   return typeof value.name === 'string' ? (value as { name: string }) : { ...value, name: '' }
 }
@@ -134,7 +134,7 @@ const SETTLEMENT_VEHICLE_FIELDS: FieldReaders = {
   year: yearOf,
   make: textOr(''),
   model: textOr(''),
-  location: settlementLocation,
+  location: namedRecord,
   vehicle_pull_request_batch_id: idOrNull,
   date_created: dateText,
   date_staged: dateText,
@@ -184,11 +184,8 @@ export const decodeVehicleNotes: Decoder<VehicleNote[]> = (record) => {
   return notes
 }
 
-/** A transfer's status: a record whose `name` is text ('' when it is none). */
-function transferStatus(value: unknown): { name: string } {
-  if (!isObject(value)) return { name: '' }
-  return typeof value.name === 'string' ? (value as { name: string }) : { ...value, name: '' }
-}
+/** A transfer's status: a record whose `name` is text, '' when it has none. */
+const transferStatus = (value: unknown): { name: string } => namedRecord(value) ?? { name: '' }
 
 /**
  * The transfer routes of vehicles: each route's transfers, each with its status and the transfer
