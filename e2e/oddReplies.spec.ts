@@ -77,6 +77,20 @@ test.describe('replies of odd shapes: no vehicle, settlement row or note drops o
 
   })
 
+  for (const { kind, body } of [
+    { kind: 'an empty body', body: '' },
+    { kind: 'a record that holds no list', body: { vehicles: [] } },
+  ]) {
+    test(`the Assigned tab answered with ${kind} shows "No Assigned Vehicles" and the count 0`, async ({ page, emulator, signedIn }) => {
+      expect(signedIn.username).toBe(PULLER)
+      await emulator.addFault({ method: 'GET', path: '/api/pullers/180/vehicle_pull_requests', kind: 'status', status: 200, body })
+      await page.getByTestId('tab-assigned').click()
+      await expect(page.getByTestId('assigned-title')).toHaveText('onunez | 0 Loads | 0 Vehicles')
+      await expect(page.getByText('No Assigned Vehicles')).toBeVisible()
+      await expect(assignedCard(page, 8801)).toHaveCount(0)
+    })
+  }
+
   test('a dispatch message from the puller whose names hold line breaks goes out with a one-line subject', async ({ page, emulator, signedIn }) => {
     expect(signedIn.username).toBe(PULLER)
     const button = page.getByTestId('profile-message-button')
