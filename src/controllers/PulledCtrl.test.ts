@@ -186,6 +186,34 @@ describe('PulledCtrl', () => {
     })
   })
 
+  describe('rows of odd shapes', () => {
+    /** Settled vehicles whose VIN, vehicle fields and location name are null, a number or an object. */
+    const ODD_ROWS = [
+      vehicle(7201, { vin: null, make: null, model: null, year: null, location: null } as unknown as Partial<SettlementVehicle>),
+      vehicle(7202, { vin: 12345, make: 7, location: { name: 12 }, vehicle_pull_request_batch_id: '3001' } as unknown as Partial<SettlementVehicle>),
+      vehicle(7203, { model: { name: 'Escape' }, location: { name: null }, date_pulled: 1710936000000 } as unknown as Partial<SettlementVehicle>),
+      vehicle(7204, { location: 'Lot 4', vehicle_pull_request_batch_id: { id: 1 } } as unknown as Partial<SettlementVehicle>),
+    ]
+
+    it('lists every row with blank cells where the reply had no text, ends the loading, and sorts by every column', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      pipeline.on(SETTLEMENT, good([settlement(101, ODD_ROWS)]))
+      const ctrl = createPulledCtrl()
+      await ctrl.init()
+      expect(ctrl.pulled.vehicles.map((r) => r.id).sort()).toEqual([7201, 7202, 7203, 7204])
+      expect([ctrl.pulled.isLoadingSettlement, AppState.isTabLoading, progressState.visible]).toEqual([false, false, false])
+      for (const column of SETTLEMENT_COLUMNS) {
+        await ctrl.sortPulledBy(column.key)
+        expect(ctrl.rows.value).toHaveLength(4)
+      }
+      const cells = (id: number) => SETTLEMENT_COLUMNS.map((c) => (c.cell(ctrl.pulled.vehicles.find((r) => r.id === id)!) as { text: string }).text)
+      expect(cells(7201)).toEqual(['3001', '', '  ', '', '03/16 09:00 AM', '', '', '', ''])
+      expect(cells(7202)).toEqual(['3001', '', ' Escape 2020', '', '03/16 09:00 AM', '', '', '', ''])
+      expect(cells(7203).slice(2, 6)).toEqual(['Ford  2020', 'VIN7203', '03/16 09:00 AM', ''])
+      expect(cells(7204)[0]).toBe('')
+    })
+  })
+
   describe('overlapping requests', () => {
     it('applies only the latest reply, whatever order the replies arrive in', async () => {
       const held = holdReplies()
@@ -291,6 +319,18 @@ describe('PulledCtrl', () => {
       expect(ctrl.mark('location.name')).toBe('down')
     })
 
+    it.each([{ reverse: false }, { reverse: true }])('shows a vehicle settled without a location with an empty cell, last by location (descending: $reverse)', async ({ reverse }) => {
+      pipeline.on(SETTLEMENT, good([settlement(101, [vehicle(7105, { location: null }), vehicle(7106, { location: { name: 'East Lot' } }), vehicle(7107)])]))
+      await Variables.set('sortKeyPulledTab', 'location.name')
+      await Variables.set('reverseSortPulledTab', reverse)
+      const ctrl = createPulledCtrl()
+      await ctrl.init()
+      expect(ctrl.title.value).toBe('jmarlow | 3 Pulled Vehicles')
+      expect(ctrl.rows.value.map((r) => r.id)).toEqual(reverse ? [7107, 7106, 7105] : [7106, 7107, 7105])
+      const location = SETTLEMENT_COLUMNS.find((c) => c.key === 'location.name')!
+      expect(ctrl.rows.value.map((r) => location.cell(r))).toEqual([{ text: reverse ? 'North Auction Yard' : 'East Lot' }, { text: reverse ? 'East Lot' : 'North Auction Yard' }, { text: '' }])
+    })
+
     it('restores the saved order at the next start', async () => {
       await Variables.set('sortKeyPulledTab', 'vin')
       await Variables.set('reverseSortPulledTab', true)
@@ -301,14 +341,31 @@ describe('PulledCtrl', () => {
     })
 
     it('shows its columns in order, dates as local "MM/DD hh:mm A" and unset dates empty', async () => {
+      const settled = vehicle(7105, {
+        vehicle_pull_request_batch_id: 3005,
+        intransit_date: '2024-03-19T12:10:00.000Z',
+        make: 'Toyota',
+        model: 'Tacoma',
+        year: 2019,
+        date_created: '2024-03-16T15:20:00.000Z',
+        date_staged: '2024-03-17T13:30:00.000Z',
+        date_completed: '2024-03-19T11:40:00.000Z',
+      })
+      pipeline.on(SETTLEMENT, good([settlement(101, [settled])]))
       const ctrl = createPulledCtrl()
       await ctrl.init()
-      const row = ctrl.pulled.vehicles.find((r) => r.id === 7104)!
-      const cell = (key: string) => SETTLEMENT_COLUMNS.find((c) => c.key === key)!.cell(row)
-      expect(cell('date_staged')).toEqual({ text: '03/19 06:00 AM' })
-      expect(cell('date_completed')).toEqual({ text: '' })
-      expect(cell('vehicle_pull_request_batch_id')).toEqual({ text: '3001' })
-      expect(cell('location.name')).toEqual({ text: 'North Auction Yard' })
+      const [row] = ctrl.pulled.vehicles
+      expect(SETTLEMENT_COLUMNS.map((c) => c.cell(row!))).toEqual([
+        { text: '3005' },
+        { text: '03/19 06:10 AM' },
+        { text: 'Toyota Tacoma 2019' },
+        { text: 'VIN7105' },
+        { text: '03/16 09:20 AM' },
+        { text: '' },
+        { text: '03/17 07:30 AM' },
+        { text: '03/19 05:40 AM' },
+        { text: 'North Auction Yard' },
+      ])
       expect(SETTLEMENT_COLUMNS.map((c) => c.header)).toEqual([
         { key: 'GENERAL_LOAD_ID_PROMPT' },
         { key: 'GENERAL_INTRANSIT_DATE' },
