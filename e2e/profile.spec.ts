@@ -128,6 +128,27 @@ test.describe('profile: summary tables, message to dispatch and language', () =>
     await expect(button).toHaveText(ENGLISH.PROFILE_COMPOSE_MESSAGE_BUTTON as string)
   })
 
+  test('a message kept after a send that could not go out can still be cleared, with the editor closed', async ({ page, emulator }) => {
+    await signIn(page, emulator)
+    const button = page.getByTestId('profile-message-button')
+    const clear = page.getByTestId('profile-message-clear')
+    await button.click()
+    await page.getByTestId('profile-message-text').locator('textarea').fill('Gate 4 is locked')
+    await expect(clear).toBeVisible()
+    await emulator.addFault({ method: 'GET', path: '/api/version', kind: 'status', status: 503 })
+    await button.click()
+    await expect(page.getByRole('alertdialog')).toContainText(ENGLISH.SERVICE_NOT_ONLINE as string)
+    await expect(page.getByTestId('profile-message-text')).toHaveCount(0)
+    expect(await emulator.cloudEmails()).toEqual([])
+    // The message waits for another try, and the clear button with it.
+    await expect(clear).toBeVisible()
+    await clear.click()
+    await expect(clear).toHaveCount(0)
+    await emulator.clearFaults()
+    await button.click()
+    await expect(page.getByTestId('profile-message-text').locator('textarea')).toHaveValue('')
+  })
+
   /** Picks a language in the list by its name in the language now shown, and applies it. */
   async function switchTo(page: Page, shownIn: Table, nameKey: string): Promise<void> {
     await page.getByTestId('profile-language-select').getByTestId('fancy-select-row').click()

@@ -41,6 +41,17 @@ test.describe('sign-in: name and PIN', () => {
     await expect(page.getByTestId('pin').locator('input')).toHaveValue(wrong)
   })
 
+  test('Log In with an empty PIN field says the PIN is invalid, sends no exchange and can be tapped again', async ({ page, emulator }) => {
+    await openLogin(page)
+    await requestPin(page, emulator, { username: 'tbrandt' }, 'tbrandt')
+    await page.getByTestId('verify-pin').click()
+    await expect(page.getByRole('alertdialog')).toContainText('Invalid PIN. Please try again.')
+    await expect(page.getByTestId('screen-login-auth')).toBeVisible()
+    await expect(nativeButton(page, 'verify-pin')).toBeEnabled()
+    expect(await emulator.received('/api/users/login/pin')).toEqual([])
+    expect(await emulator.cloudEmails()).toEqual([])
+  })
+
   test('letters and signs never show in the PIN field, and a 13th digit is dropped', async ({ page, emulator }) => {
     await openLogin(page)
     await requestPin(page, emulator, { username: 'tbrandt' }, 'tbrandt')

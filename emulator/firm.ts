@@ -70,6 +70,11 @@ export type SeedPullRequest = {
   declined?: boolean
   transfer_id?: number | null
   /**
+   * Fields the server sends exactly as given, over those it would build: the shapes a real
+   * server also sends (a null VIN or name, a position as text, `has_notes` null, odd notes).
+   */
+  sent?: Record<string, unknown>
+  /**
    * With a pay period, the dates count from a moment `at` (0 to 1) through the elapsed part of
    * that period instead of from now, so a vehicle handled in it stays in it on any day.
    */
@@ -94,6 +99,8 @@ export interface SeedSettled {
   period: 'current' | 'previous'
   at: number
   status: 'staged' | 'pulled' | 'completed'
+  /** Fields the settlement sends exactly as given, over those it would build (a null VIN, a location of another form). */
+  sent?: Record<string, unknown>
 }
 
 export interface SeedNote {
@@ -297,7 +304,7 @@ export class FirmState {
       intransit_date: null,
       promise_date: iso(time + 24 * 60 * MINUTE),
     })
-    return { puller_id: row.puller_id, earliest: time, ...vehicle }
+    return { puller_id: row.puller_id, earliest: time, ...vehicle, ...row.sent }
   }
 
   /**
@@ -390,7 +397,7 @@ export class FirmState {
 
   /** A pull request as the API shows it: names joined in, notes flag from the vehicle's notes. */
   view(row: PullRequestRow): Record<string, unknown> {
-    const { cancelled: _cancelled, ...fields } = row
+    const { cancelled: _cancelled, sent, ...fields } = row
     const driver = this.drivers.find((d) => d.id === row.driver_id)
     return {
       ...fields,
@@ -400,6 +407,7 @@ export class FirmState {
       location_name: this.locationName(row.location_id),
       dropoff_location_name: this.locationName(row.dropoff_location_id),
       has_notes: this.vehicleNotes.some((n) => n.vehicle_id === row.vehicle_id),
+      ...sent,
     }
   }
 

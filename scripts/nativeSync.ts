@@ -1,19 +1,15 @@
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { delimiter, join, resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { ltsNodeLine, supportedNodeLine, unsupportedNodeMessage } from './nodeSupport.ts'
 
 /**
  * `npm run native:sync`: builds the app and copies it, with the plugin set, into the Android and
- * iOS shells (`cap sync`). Capacitor's command-line tool needs Node 22, which this project does
- * not require of its machines: the npm package `node@22` brings one, installed once into
- * node_modules/.cache (outside the project's dependencies) and put first on the PATH of the
- * sync alone. `-- --emulator` builds in emulator mode instead, for a debug build of a shell
- * that talks to the local emulator.
+ * iOS shells (`cap sync`), both on the Node that runs this script. An older Node than the project
+ * supports stops it at once, before the build, with the ways to a supported one: the build and
+ * Capacitor's command-line tool run on one Node, as every other command does. `-- --emulator`
+ * builds in emulator mode instead, for a debug build of a shell that talks to the local emulator.
  */
-const NODE_MAJOR = 22
-const NODE_DIR = resolve('node_modules/.cache/node22')
-const NODE_BIN = join(NODE_DIR, 'node_modules', '.bin')
-const NODE = join(NODE_BIN, 'node')
 const CAP_CLI = resolve('node_modules/@capacitor/cli/bin/capacitor')
 
 function run(command: string, args: string[], options: SpawnSyncOptions = {}): void {
@@ -25,21 +21,18 @@ function run(command: string, args: string[], options: SpawnSyncOptions = {}): v
   }
 }
 
-function hasNode22(): boolean {
-  if (!existsSync(NODE)) return false
-  const version = spawnSync(NODE, ['--version'], { encoding: 'utf8' }).stdout?.trim() ?? ''
-  return version.startsWith(`v${NODE_MAJOR}.`)
-}
-
-function installNode22(): void {
-  console.log(`native:sync: installing Node ${NODE_MAJOR} into ${NODE_DIR}`)
-  run('npm', ['install', '--no-save', '--no-package-lock', '--no-audit', '--no-fund', '--prefix', NODE_DIR, `node@${NODE_MAJOR}`])
-  if (!hasNode22()) throw new Error(`native:sync: the node@${NODE_MAJOR} package gave no working Node ${NODE_MAJOR} binary.`)
+const { engines } = JSON.parse(readFileSync('package.json', 'utf8')) as { engines?: { node?: string } }
+const unsupported = unsupportedNodeMessage(
+  process.version,
+  supportedNodeLine(engines?.node),
+  ltsNodeLine(readFileSync('.nvmrc', 'utf8')),
+  'native:sync',
+)
+if (unsupported) {
+  console.error(unsupported)
+  process.exit(1)
 }
 
 const emulator = process.argv.includes('--emulator')
-if (!hasNode22()) installNode22()
 run('npm', ['run', emulator ? 'build:emulator' : 'build'])
-run(NODE, [CAP_CLI, 'sync'], {
-  env: { ...process.env, PATH: `${NODE_BIN}${delimiter}${process.env.PATH ?? ''}` },
-})
+run(process.execPath, [CAP_CLI, 'sync'])

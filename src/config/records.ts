@@ -118,7 +118,7 @@ export interface SettlementVehicle {
   make: string
   model: string
   location: { name: string } | null
-  vehicle_pull_request_batch_id: number
+  vehicle_pull_request_batch_id: number | null
   date_created: ServerDate
   date_staged: ServerDate
   date_pulled: ServerDate
@@ -130,8 +130,39 @@ export interface SettlementVehicle {
 
 /** One puller's record of the settlement reply: the loads of the period. */
 export interface PullerSettlement {
+  /** As the server sent it: matched exactly, type included. */
   puller_id: number
   vehicle_pull_request_batch_list: Array<{ vehicle_list: SettlementVehicle[]; [field: string]: unknown }>
+  [field: string]: unknown
+}
+
+/** One transfer route of the transfers reply: its transfers, each with its status word and the transfer ids of its vehicles. */
+export interface TransferRoute {
+  transfers: Array<{
+    current_status: { name: string; [field: string]: unknown }
+    vehicle_list: Array<{ transfer_id: string | number | null; [field: string]: unknown }>
+    [field: string]: unknown
+  }>
+  [field: string]: unknown
+}
+
+/** A picture or document image of a vehicle as the server returns it. */
+export interface VehicleImageRecord {
+  data_uri: string
+  filename: string
+  [field: string]: unknown
+}
+
+/** The API's version record. */
+export interface AppVersionInfo {
+  current_mobile_version: string
+}
+
+/** One driver of the drivers reply. */
+export interface DriverRecord {
+  id: number
+  name: string | null
+  username: string | null
   [field: string]: unknown
 }
 

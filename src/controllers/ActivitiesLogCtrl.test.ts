@@ -136,6 +136,34 @@ describe('ActivitiesLogCtrl', () => {
       ])
     })
 
+    it('takes a record at the exact start of a half into that half, and one at the exact start of the next into the next', async () => {
+      const secondHalf = new Date(2024, 2, 16).getTime()
+      const firstHalf = new Date(2024, 2, 1).getTime()
+      const april = new Date(2024, 3, 1).getTime()
+      const times = [firstHalf, secondHalf - 1, secondHalf, april - 1, april]
+      pipeline.on(DOWNLOAD, good(times.map((time) => record(time, 'QOLTApi.updateLocationNotes', []))))
+      const ctrl = await opened()
+      expect(ctrl.activities.activitiesLogFiltered.map((r) => r.time)).toEqual([secondHalf, april - 1])
+      await ctrl.selectActivityPayperiod(ctrl.activities.payperiods[1]!)
+      expect(ctrl.activities.activitiesLogFiltered.map((r) => r.time)).toEqual([firstHalf, secondHalf - 1])
+    })
+
+    it('counts a status change without its target, or with a target that is no text, only under All, and shows junk parameters as text', async () => {
+      pipeline.on(
+        DOWNLOAD,
+        good([
+          record(at(3, 17), 'QOLTApi.updatePullStatus', [param('PARAMETER_PULL_STATUS_FROM', 'GENERAL_PULL_STATUS_ASSIGNED_PROMPT')]),
+          record(at(3, 18), 'QOLTApi.updatePullStatus', [param('PARAMETER_PULL_STATUS_TO', 7), null, 'junk', ['a'], { value: 'no name' }, { name: 'GENERAL_NOTES_PROMPT', value: { a: 1 } }]),
+        ]),
+      )
+      const ctrl = await opened()
+      expect(ctrl.activities.filters.map((f) => f.name2)).toEqual(['(2)', '(0)', '(0)', '(0)', '(0)', '(0)', '(0)', '(0)'])
+      expect(ctrl.activities.activitiesLogFiltered.map(paramsText)).toEqual([
+        '(Pull Status From: Assigned)',
+        '(Pull Status To: 7, : no name, Notes: {"a":1})',
+      ])
+    })
+
     it('leaves the journal’s records unchanged', async () => {
       const before = structuredClone(MARCH)
       await opened()
@@ -199,6 +227,14 @@ describe('ActivitiesLogCtrl', () => {
       const again = await opened()
       expect(again.activities.selectedFilter.name).toBe('Cancel Vehicle')
       expect(again.activities.activitiesLogFiltered.map((r) => r.time)).toEqual([CANCEL.time])
+    })
+
+    it('restore a status filter chosen last with its target status, not the first status filter', async () => {
+      const first = await opened()
+      await first.selectActivityFilter(filterByName(first, 'Update Pull Status Staged'))
+      const again = await opened()
+      expect(again.activities.selectedFilter).toMatchObject({ name: 'Update Pull Status Staged', subInfo: 'GENERAL_PULL_STATUS_STAGED_PROMPT', name2: '(1)' })
+      expect(again.activities.activitiesLogFiltered.map((r) => r.time)).toEqual([STAGED.time])
     })
 
     it.each([

@@ -99,6 +99,18 @@ describe('AssignedCtrl: list and loads', () => {
     expect(AppState.root.delayDwellStart).toBe(0)
   })
 
+  it.each([
+    { body: 'an empty body', data: '' },
+    { body: 'no body', data: null },
+    { body: 'a record that holds no list', data: { vehicles: [] } },
+  ])('counts a good answer with $body as an empty list: the empty-list card and the count 0', async ({ data }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const ctrl = await tabWith(good(data))
+    expect(ctrl.vehicles.value).toEqual([])
+    expect(ctrl.titleLine.value).toBe('nferro | 0 GENERAL_LOADS_PROMPT | 0 GENERAL_VEHICLES_PROMPT')
+    expect([AppState.isTabLoading, progressState.visible]).toEqual([false, false])
+  })
+
   it('applies only the reply of the latest fetch', async () => {
     let answer: (result: SendResult) => void = () => undefined
     pipeline.on('QOLTApi.getAssigned', () => new Promise<SendResult>((resolve) => (answer = resolve)))

@@ -9,6 +9,7 @@ import enUS from '@/i18n/en-US.json'
 import { addTable, switchLanguage } from '@/i18n'
 import type { FakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { fakeShell } from '@/platform/testing/shell'
+import { AppHttp } from '@/services/AppHttp'
 import { AWS_SERVICE } from '@/services/AWS_SERVICE'
 import { popupState } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
@@ -97,6 +98,18 @@ describe('LoginAuthCtrl', () => {
     it('sends an empty PIN unchanged', async () => {
       await enteredScreen().verifyPIN()
       expect(getToken).toHaveBeenCalledWith('')
+    })
+
+    it('answers Log In with an empty field as a refused PIN: no request with an empty path segment, the invalid-PIN alert, Log In enabled', async () => {
+      getToken.mockRestore()
+      const sendHttpRequest = vi.spyOn(AppHttp, 'sendHttpRequest')
+      const ctrl = enteredScreen()
+      await ctrl.verifyPIN()
+      expect(sendHttpRequest).not.toHaveBeenCalled()
+      expect(progressState.visible).toBe(false)
+      expect(topDialog()).toMatchObject({ title: 'ALERT', template: 'Invalid PIN. Please try again.' })
+      expect(ctrl.isLogInDisabled.value).toBe(false)
+      expect(openState).not.toHaveBeenCalled()
     })
 
     it('ignores a second tap while an exchange is in flight', async () => {

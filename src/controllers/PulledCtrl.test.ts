@@ -186,6 +186,34 @@ describe('PulledCtrl', () => {
     })
   })
 
+  describe('rows of odd shapes', () => {
+    /** Settled vehicles whose VIN, vehicle fields and location name are null, a number or an object. */
+    const ODD_ROWS = [
+      vehicle(7201, { vin: null, make: null, model: null, year: null, location: null } as unknown as Partial<SettlementVehicle>),
+      vehicle(7202, { vin: 12345, make: 7, location: { name: 12 }, vehicle_pull_request_batch_id: '3001' } as unknown as Partial<SettlementVehicle>),
+      vehicle(7203, { model: { name: 'Escape' }, location: { name: null }, date_pulled: 1710936000000 } as unknown as Partial<SettlementVehicle>),
+      vehicle(7204, { location: 'Lot 4', vehicle_pull_request_batch_id: { id: 1 } } as unknown as Partial<SettlementVehicle>),
+    ]
+
+    it('lists every row with blank cells where the reply had no text, ends the loading, and sorts by every column', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      pipeline.on(SETTLEMENT, good([settlement(101, ODD_ROWS)]))
+      const ctrl = createPulledCtrl()
+      await ctrl.init()
+      expect(ctrl.pulled.vehicles.map((r) => r.id).sort()).toEqual([7201, 7202, 7203, 7204])
+      expect([ctrl.pulled.isLoadingSettlement, AppState.isTabLoading, progressState.visible]).toEqual([false, false, false])
+      for (const column of SETTLEMENT_COLUMNS) {
+        await ctrl.sortPulledBy(column.key)
+        expect(ctrl.rows.value).toHaveLength(4)
+      }
+      const cells = (id: number) => SETTLEMENT_COLUMNS.map((c) => (c.cell(ctrl.pulled.vehicles.find((r) => r.id === id)!) as { text: string }).text)
+      expect(cells(7201)).toEqual(['3001', '', '  ', '', '03/16 09:00 AM', '', '', '', ''])
+      expect(cells(7202)).toEqual(['3001', '', ' Escape 2020', '', '03/16 09:00 AM', '', '', '', ''])
+      expect(cells(7203).slice(2, 6)).toEqual(['Ford  2020', 'VIN7203', '03/16 09:00 AM', ''])
+      expect(cells(7204)[0]).toBe('')
+    })
+  })
+
   describe('overlapping requests', () => {
     it('applies only the latest reply, whatever order the replies arrive in', async () => {
       const held = holdReplies()

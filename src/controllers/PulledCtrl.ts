@@ -152,12 +152,13 @@ export function createPulledCtrl(): PulledCtrl {
     showRows([])
 
     const { start_date, end_date } = settlementBounds(period)
-    const sent = await QOLTApi.getSettlement(start_date, end_date, isLast)
-    if (mine !== generation) return
-    if (sent.state === 'completed' && sent.outcome.isGood && sent.outcome.result !== false) {
-      showRows(tableRows(settlementRows(sent.outcome.result.data, pullerIdOf(AppState.root.puller))))
+    try {
+      const answer = await QOLTApi.getSettlement(start_date, end_date, isLast)
+      if (mine === generation && answer.ok) showRows(tableRows(settlementRows(answer.value, pullerIdOf(AppState.root.puller))))
+    } finally {
+      // The loading ends on every road, also a throw; only the latest request's reply ends it.
+      if (mine === generation) resolveSettlement()
     }
-    resolveSettlement()
   }
 
   async function init(): Promise<void> {

@@ -244,10 +244,21 @@ describe('PullerCtrl', () => {
       ])
     })
 
-    it('sorts the How Staged column by the untranslated word: PULLED OUTSIDE before STAGED', async () => {
-      await enterFrom(STATES.assigned)
-      await ctrl.sortStagedBy('how_staged')
-      expect(ctrl.stagedRows.value.map((r) => r.how_staged)).toEqual(['PULLED OUTSIDE', 'STAGED'])
+    it.each([
+      { language: 'en-US' as const, shown: ['PULLED OUTSIDE', 'STAGED'] },
+      // In these the translated words would sort the other way round.
+      { language: 'de' as const, shown: ['NACH DRAUSSEN GEFAHREN', 'BEREITGESTELLT'] },
+      { language: 'es-419' as const, shown: ['SACADO AFUERA', 'PREPARADO'] },
+    ])('sorts the How Staged column by the untranslated word in $language: PULLED OUTSIDE before STAGED', async ({ language, shown }) => {
+      await switchLanguage(language)
+      try {
+        await enterFrom(STATES.assigned)
+        await ctrl.sortStagedBy('how_staged')
+        expect(ctrl.stagedRows.value.map((r) => r.how_staged)).toEqual(['PULLED OUTSIDE', 'STAGED'])
+        expect(ctrl.stagedRows.value.map((r) => r.how_staged_translate)).toEqual(shown)
+      } finally {
+        await switchLanguage('en-US')
+      }
     })
   })
 

@@ -1,7 +1,17 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { switchLanguage, translate } from '@/i18n'
+import type { CellText, TableColumn } from '@/lib/tableSort'
 import { pullRequest } from '@/lib/testing/pullRequests'
 import { getCurrentPeriodTimeMs } from '@/services/vehicleStatus'
-import { assignedRowStyles, buildProfileSummary, handledRowStyles, stagedRowStyles } from './profileLists'
+import {
+  ASSIGNED_COLUMNS,
+  assignedRowStyles,
+  buildProfileSummary,
+  HANDLED_COLUMNS,
+  handledRowStyles,
+  STAGED_COLUMNS,
+  stagedRowStyles,
+} from './profileLists'
 
 const TEXTS = { staged: 'STAGED!', pulledOutside: 'PULLED OUTSIDE!' }
 /** A local time in the test zone (America/Denver), as the server's UTC text. */
@@ -116,5 +126,56 @@ describe('profileLists: row styles', () => {
     { title: 'a row only staged', styles: handledRowStyles(pullRequest({ date_staged: 'x' })), expected: ['warning'] },
   ])('styles $title as $expected', ({ styles, expected }) => {
     expect(styles).toEqual(expected)
+  })
+})
+
+describe('profileLists: the tables cell by cell, in English', () => {
+  beforeAll(() => switchLanguage('en-US'))
+  const start = new Date(2027, 2, 16).getTime()
+  /** What a table shows: its header row, then each row's cells, keys read in the current language. */
+  const shown = <Row>(columns: ReadonlyArray<TableColumn<Row>>, rows: readonly Row[]) => {
+    const read = (cell: CellText) => ('key' in cell ? translate(cell.key) : cell.text)
+    return [columns.map((c) => read(c.header)), ...rows.map((row) => columns.map((c) => read(c.cell(row))))]
+  }
+  const vehicle = { make: 'FORD', model: 'F-150', year: 2018 }
+
+  it('the assigned table: location, driver or "UNASSIGNED", date added, pickup ETA in UTC or "N/A", description, VIN', () => {
+    const reply = [
+      pullRequest({ id: 1, ...vehicle, vin: 'VIN1', location_name: 'North Lot', driver_id: 3, driver_name: 'Carl Dietz', date_created: '2027-03-17T21:00:00Z', eta_date: '2027-03-20T18:30:00Z' }),
+      pullRequest({ id: 2, ...vehicle, vin: 'VIN2', location_name: '', driver_name: '  ', date_created: '2027-03-16T07:05:09Z', eta_date: null }),
+      pullRequest({ id: 3, ...vehicle, vin: 'VIN3', location_name: 'Gate 2', date_created: 'soon', eta_date: 'soon' }),
+    ]
+    expect(shown(ASSIGNED_COLUMNS, buildProfileSummary(reply, start, TEXTS).vehicles_assigned)).toEqual([
+      ['Pickup Location Name', 'Driver', 'Date Added To Load', 'Pickup ETA', 'Description', 'VIN'],
+      ['North Lot', 'Carl Dietz', '03/17/2027 3:00:00 PM', '03/20 06:30 PM', 'FORD F-150 2018', 'VIN1'],
+      ['', 'UNASSIGNED', '03/16/2027 1:05:09 AM', 'N/A', 'FORD F-150 2018', 'VIN2'],
+      ['Gate 2', 'UNASSIGNED', '', 'N/A', 'FORD F-150 2018', 'VIN3'],
+    ])
+  })
+
+  it('the staged table: how staged as the reply arrived, the staged or else pulled-outside date, "N/A" and "UNASSIGNED"', () => {
+    const reply = [
+      pullRequest({ id: 1, ...vehicle, vin: 'VIN1', date_created: local(2027, 3, 18), driver_name: 'Carl Dietz', date_staged: '2027-03-18T16:00:00Z', date_pulled: '2027-03-17T16:00:00Z', eta_date: '2027-03-20T18:30:00Z' }),
+      pullRequest({ id: 2, ...vehicle, vin: 'VIN2', date_created: local(2027, 3, 17), driver_username: 'cdietz', date_pulled: '2027-03-17T16:00:00Z' }),
+      pullRequest({ id: 3, ...vehicle, vin: 'VIN3', date_created: local(2027, 3, 16), date_pulled: 'some day', eta_date: 'soon' }),
+    ]
+    expect(shown(STAGED_COLUMNS, buildProfileSummary(reply, start, TEXTS).vehicles_staged)).toEqual([
+      ['Pickup Location', 'Driver', 'How Staged', 'Date Staged/Pulled Outside', 'Pickup ETA', 'Description', 'VIN'],
+      ['North Lot', 'Carl Dietz', 'STAGED!', '03/18/2027 10:00:00 AM', '03/20 06:30 PM', 'FORD F-150 2018', 'VIN1'],
+      ['North Lot', 'cdietz', 'PULLED OUTSIDE!', '03/17/2027 10:00:00 AM', 'N/A', 'FORD F-150 2018', 'VIN2'],
+      ['North Lot', 'UNASSIGNED', 'PULLED OUTSIDE!', '', 'N/A', 'FORD F-150 2018', 'VIN3'],
+    ])
+  })
+
+  it('the handled table: location, driver or "UNASSIGNED", the four dates each blank when there is none, description, VIN', () => {
+    const reply = [
+      pullRequest({ id: 1, ...vehicle, vin: 'VIN1', driver_name: 'Carl Dietz', intransit_date: '2027-03-19T16:00:00Z', date_staged: '2027-03-16T16:00:00Z', date_pulled: '2027-03-17T16:00:00Z', date_completed: '2027-03-18T16:00:00Z' }),
+      pullRequest({ id: 2, ...vehicle, vin: 'VIN2', location_name: 'Gate 2', intransit_date: '', date_staged: '2027-03-16T16:00:00Z' }),
+    ]
+    expect(shown(HANDLED_COLUMNS, buildProfileSummary(reply, start, TEXTS).vehicles_pulled)).toEqual([
+      ['Pickup Location', 'Driver', 'In Transit Date', 'Date Staged', 'Date Pulled Outside', 'Date Pulled To Truck', 'Description', 'VIN'],
+      ['North Lot', 'Carl Dietz', '03/19/2027 10:00:00 AM', '03/16/2027 10:00:00 AM', '03/17/2027 10:00:00 AM', '03/18/2027 10:00:00 AM', 'FORD F-150 2018', 'VIN1'],
+      ['Gate 2', 'UNASSIGNED', '', '03/16/2027 10:00:00 AM', '', '', 'FORD F-150 2018', 'VIN2'],
+    ])
   })
 })

@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { SettlementVehicle } from '@/config/records'
+import { decodePullerSettlements } from '@/services/replies'
+import type { AnswerRecord } from '@/services/requestTypes'
 import { handledCounts } from './profileLists'
 import { settlementMark, settlementRows } from './settlementRows'
 
 const row = (fields: Partial<SettlementVehicle>): SettlementVehicle =>
   ({ id: 1, vin: 'V', year: 2020, make: 'Kia', model: 'Soul', location: null, vehicle_pull_request_batch_id: 1,
     date_created: null, date_staged: null, date_pulled: null, date_completed: null, intransit_date: null, promise_date: null, ...fields })
+
+const answerRecord = (data: unknown): AnswerRecord => ({ status: 200, data, headers: {}, qolt_error: { url: '', params: {} } })
 
 const reply = (...vehicles: SettlementVehicle[]) => [{ puller_id: 5, vehicle_pull_request_batch_list: [{ vehicle_list: vehicles }] }]
 
@@ -37,9 +41,15 @@ describe('settlementRows', () => {
     expect(settlementRows(reply(row({})), id)).toEqual([])
   })
 
-  it('skips loads and vehicles that are no records', () => {
+  it('skips loads and vehicles that are no records, as the settlement decoder reads them', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const data = [{ puller_id: 5, vehicle_pull_request_batch_list: [null, 'x', { vehicle_list: [null, row({ id: 2 })] }] }]
-    expect(settlementRows(data, 5).map((r) => r.id)).toEqual([2])
+    expect(settlementRows(decodePullerSettlements(answerRecord(data))!, 5).map((r) => r.id)).toEqual([2])
+  })
+
+  it('reads a puller id only of its own type: "5" is not 5', () => {
+    const data = [{ puller_id: '5', vehicle_pull_request_batch_list: [{ vehicle_list: [row({ id: 2 })] }] }]
+    expect(settlementRows(decodePullerSettlements(answerRecord(data))!, 5)).toEqual([])
   })
 })
 

@@ -1,4 +1,4 @@
-import type { SettlementVehicle } from '@/config/records'
+import type { PullerSettlement, SettlementVehicle } from '@/config/records'
 import { compareSameVehicleIDsMaxDate, sortedBy, stagedPulledOrder } from '@/lib/listUtils'
 import { isSet, shortVehicleDescription } from '@/lib/vehicleLists'
 import { hasIntransitDate } from './profileLists'
@@ -9,32 +9,25 @@ export interface SettlementRow extends SettlementVehicle {
   vehicle_description: string
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? (value as unknown[]) : [])
-
 /**
  * The vehicles of one puller in a settlement reply, one row per distinct vehicle `id`. Only the
  * first puller record whose `puller_id` is the puller's id with its type (12 is not "12") is
  * read; the other pullers' records are not looked into, and nothing of them is kept. No id (a
- * remembered or demo puller), a reply that is no list, a record without loads or a load without
- * a vehicle list give no rows from that part. Of the vehicles that share an `id`, the row is the
- * one with the earliest promise date (none counts as earliest; on a tie the first in the reply);
- * rows stand in the order in which each `id` first occurs, then oldest pulled or staged first.
+ * remembered or demo puller) or no record of the puller gives no rows. Of the vehicles that
+ * share an `id`, the row is the one with the earliest promise date (none counts as earliest; on
+ * a tie the first in the reply); rows stand in the order in which each `id` first occurs, then
+ * oldest pulled or staged first.
  */
-export function settlementRows(reply: unknown, pullerId: number | undefined): SettlementRow[] {
+export function settlementRows(settlements: readonly PullerSettlement[], pullerId: number | undefined): SettlementRow[] {
   if (pullerId === undefined) return []
-  const own = listOf(reply).find((record) => isRecord(record) && record.puller_id === pullerId)
-  if (!isRecord(own)) return []
+  const own = settlements.find((record) => record.puller_id === pullerId)
+  if (own === undefined) return []
 
-  const byId = new Map<unknown, SettlementVehicle>()
-  for (const load of listOf(own.vehicle_pull_request_batch_list)) {
-    if (!isRecord(load)) continue
-    for (const vehicle of listOf(load.vehicle_list)) {
-      if (!isRecord(vehicle)) continue
+  const byId = new Map<number, SettlementVehicle>()
+  for (const load of own.vehicle_pull_request_batch_list) {
+    for (const vehicle of load.vehicle_list) {
       const kept = byId.get(vehicle.id)
-      if (kept === undefined || compareSameVehicleIDsMaxDate(vehicle, kept) < 0) byId.set(vehicle.id, vehicle as SettlementVehicle)
+      if (kept === undefined || compareSameVehicleIDsMaxDate(vehicle, kept) < 0) byId.set(vehicle.id, vehicle)
     }
   }
   const rows = [...byId.values()].map((vehicle): SettlementRow => ({ ...vehicle, vehicle_description: shortVehicleDescription(vehicle) }))

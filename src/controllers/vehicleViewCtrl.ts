@@ -94,9 +94,9 @@ export function createVehicleViewCtrl(routeVin: () => string, slidePrefix: strin
       await fetchNotesInto(vehicle)
       if (run !== generation) return
     }
-    const sent = await QOLTApi.getVehicleImages(notesId(vehicle))
-    if (run !== generation || sent.state !== 'completed' || !sent.outcome.isGood || sent.outcome.result === false) return
-    view.images = vehicleImagesOf(sent.outcome.result.data)
+    const answer = await QOLTApi.getVehicleImages(notesId(vehicle))
+    if (run !== generation || !answer.ok) return
+    view.images = vehicleImagesOf(answer.value)
     vehicle.slideIndex = 1
     showSlides(vehicle, slides())
   }

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { toRaw } from 'vue'
 import { STATES, VEHICLE_DETAILS_STATES } from '@/config/routeStates'
-import type { VehicleNote } from '@/config/records'
+import type { VehicleImageRecord, VehicleNote } from '@/config/records'
 import { html } from '@/lib/escapeHtml'
 import { showSlides } from '@/lib/slideShow'
 import { camera } from '@/platform/camera'
@@ -103,19 +103,14 @@ export function noteListOf(value: unknown): VehicleNote[] | null {
 }
 
 /** The pictures of an images reply: its entries with a data URI of a picture, in reply order; others are passed over. */
-export function vehicleImagesOf(value: unknown): VehicleImage[] {
-  if (!Array.isArray(value)) return []
-  return value.flatMap((entry): VehicleImage[] => {
-    if (!isRecord(entry) || typeof entry.data_uri !== 'string' || !entry.data_uri.startsWith('data:image/')) return []
-    return [{ src: entry.data_uri, filename: typeof entry.filename === 'string' ? entry.filename : '' }]
-  })
+export function vehicleImagesOf(images: readonly VehicleImageRecord[]): VehicleImage[] {
+  return images.flatMap((entry): VehicleImage[] => (entry.data_uri.startsWith('data:image/') ? [{ src: entry.data_uri, filename: entry.filename }] : []))
 }
 
 /** Fetches the vehicle's notes by the notes panel's id rule; the list, or null when none came. */
 export async function fetchVehicleNotes(vehicle: Pick<ViewVehicle, 'id' | 'vehicle_id'>): Promise<VehicleNote[] | null> {
-  const sent = await QOLTApi.getVehicleNotes({ id: notesId(vehicle) })
-  if (sent.state !== 'completed' || !sent.outcome.isGood || sent.outcome.result === false) return null
-  return noteListOf(sent.outcome.result.data)
+  const answer = await QOLTApi.getVehicleNotes({ id: notesId(vehicle) })
+  return answer.ok ? answer.value : null
 }
 
 const notesFetched = new WeakSet<object>()
@@ -198,9 +193,9 @@ export async function getVehicleDocumentImages(screen: DocumentImageScreen, reco
     return
   }
   Progress.alert(IMAGES_PROGRESS, IMAGES_PROGRESS_SECS)
-  const sent = await QOLTApi.getVehicleDocumentImages(notesId(record))
-  if (sent.state !== 'completed' || !sent.outcome.isGood || sent.outcome.result === false) return
-  record.image_urls = vehicleImagesOf(sent.outcome.result.data)
+  const answer = await QOLTApi.getVehicleDocumentImages(notesId(record))
+  if (!answer.ok) return
+  record.image_urls = vehicleImagesOf(answer.value)
   record.slideIndex = 1
   Progress.show(PREVIEW_PROGRESS)
   const containerId = `vehicle${text(notesId(record))}`

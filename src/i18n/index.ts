@@ -110,19 +110,22 @@ async function loadDateLocale(locale: string): Promise<boolean> {
 /** The locale dayjs starts in. */
 const BUILT_IN_DATE_LOCALE = 'en'
 
-/** dayjs, once a locale other than its own has been applied: English alone never loads it here. */
+/** dayjs, once a locale other than its own has been asked for: English alone never loads it here. */
 let dateLibrary: Promise<typeof dayjs> | null = null
+/** dayjs once loaded, so that a prepared locale is applied in the same step as the table. */
+let loadedDateLibrary: typeof dayjs | null = null
 
-/** Sets the date locale of every later formatting; a date library that cannot be loaded leaves the dates as they were. */
-async function applyDateLocale(locale: string): Promise<void> {
-  if (dateLibrary === null && locale === BUILT_IN_DATE_LOCALE) return
+/** Loads the date library for a locale other than the built-in English; null when it cannot be loaded. */
+async function loadDateLibrary(locale: string): Promise<typeof dayjs | null> {
+  if (dateLibrary === null && locale === BUILT_IN_DATE_LOCALE) return null
   dateLibrary ??= import('dayjs').then((module) => module.default)
   try {
-    const library = await dateLibrary
-    library.locale(locale)
+    loadedDateLibrary = await dateLibrary
+    return loadedDateLibrary
   } catch (error) {
     dateLibrary = null
     console.warn('Date locale', locale, 'could not be applied', error)
+    return null
   }
 }
 
@@ -133,17 +136,35 @@ export function preloadLanguage(tag: LanguageTag): void {
 }
 
 /**
+ * Loads what a language needs, its table and its date locale side by side, without making it
+ * current; true when the table is there. A date locale that cannot be loaded leaves the dates
+ * formatted as they were once the language is applied.
+ */
+export async function prepareLanguage(tag: LanguageTag): Promise<boolean> {
+  const locale = dateLocaleOf(tag)
+  const dates = loadDateLocale(locale).then((ok) => (ok ? loadDateLibrary(locale) : null))
+  const [table] = await Promise.all([loadTable(tag), dates])
+  return table
+}
+
+/**
+ * Makes a prepared language current, in one step: the date locale first, then the table, so
+ * that every text the table change redraws shows its dates in the new locale.
+ */
+export async function applyLanguage(tag: LanguageTag): Promise<void> {
+  const locale = dateLocaleOf(tag)
+  if (loadedDateLibrary !== null && loadedDateLibrary.Ls[locale] !== undefined) loadedDateLibrary.locale(locale)
+  await i18n.changeLanguage(tag)
+}
+
+/**
  * Makes a language current for lookups and for date formatting, loading its table and its date
- * locale first, side by side. When the table cannot be loaded nothing changes (the screens keep
- * readable texts) and the result is false.
+ * locale first. When the table cannot be loaded nothing changes (the screens keep readable
+ * texts) and the result is false.
  */
 export async function switchLanguage(tag: LanguageTag): Promise<boolean> {
-  const locale = dateLocaleOf(tag)
-  const dateLocale = loadDateLocale(locale)
-  if (!(await loadTable(tag))) return false
-  await i18n.changeLanguage(tag)
-  // A date locale that cannot be loaded leaves the dates formatted as they were.
-  if (await dateLocale) await applyDateLocale(locale)
+  if (!(await prepareLanguage(tag))) return false
+  await applyLanguage(tag)
   return true
 }
 

@@ -173,7 +173,7 @@ describe('QOLTApi against the emulator', () => {
         name: 'getTransfers',
         call: () => QOLTApi.getTransfers({ transfer_ids: [41, 42], status: 'in transit' }),
         method: 'GET', path: '/api/transfers/routes/vehicles', rawQuery: 'transfer_ids=41%2C42&status=in%20transit',
-        receives: (r) => expect(data(r)).toEqual(loadSeed().transfer_routes),
+        receives: (r) => expect(data(r)).toMatchObject(loadSeed().transfer_routes as object[]),
       },
       {
         name: 'getUnassignedPullVehicles',

@@ -346,12 +346,13 @@ describe('QOLTApi', () => {
       { kind: 'a request not sent', reply: NOT_SENT },
       { kind: 'a login expiry', reply: LOGIN_EXPIRED },
     ])('a read without a decoder hands $kind on unchanged', async ({ reply }) => {
-      pipeline.on('QOLTApi.getSettlement', reply)
-      expect(await QOLTApi.getSettlement('a', 'b', false)).toEqual(reply)
+      pipeline.on('QOLTApi.getPullers', reply)
+      expect(await QOLTApi.getPullers()).toEqual(reply)
     })
 
     const puller = { id: 101, username: 'jmarlow', first_name: 'Jonas', last_name: 'Marlow' }
     const vehicle = { id: 5001, vin: '1FTEW1E50KFA00001', year: 2019, make: 'Ford', model: 'F-150' }
+    const settledVehicle = { ...vehicle, location: { name: 'North Auction Yard' }, vehicle_pull_request_batch_id: 2901 }
     const typedReads: Array<{ name: string; call: () => Promise<Answer<unknown>>; functionName: string; goodReply: SendResult; value: unknown }> = [
       {
         name: 'getAssigned',
@@ -359,6 +360,48 @@ describe('QOLTApi', () => {
         functionName: 'QOLTApi.getAssigned',
         goodReply: good([vehicle]),
         value: [expect.objectContaining(vehicle)],
+      },
+      {
+        name: 'getSettlement',
+        call: () => QOLTApi.getSettlement('a', 'b', false),
+        functionName: 'QOLTApi.getSettlement',
+        goodReply: good([{ puller_id: 101, vehicle_pull_request_batch_list: [{ vehicle_list: [settledVehicle] }] }]),
+        value: [{ puller_id: 101, vehicle_pull_request_batch_list: [{ vehicle_list: [expect.objectContaining(settledVehicle)] }] }],
+      },
+      {
+        name: 'getVehicleNotes',
+        call: () => QOLTApi.getVehicleNotes({ id: 7001 }),
+        functionName: 'QOLTApi.getVehicleNotes',
+        goodReply: good([{ id: 1, notes: 'Scratch' }]),
+        value: [{ id: 1, notes: 'Scratch' }],
+      },
+      {
+        name: 'getTransfers',
+        call: () => QOLTApi.getTransfers({}),
+        functionName: 'QOLTApi.getTransfers',
+        goodReply: good([{ transfers: [{ current_status: { name: 'ACCEPTED' }, vehicle_list: [{ transfer_id: 41 }] }] }]),
+        value: [{ transfers: [{ current_status: { name: 'ACCEPTED' }, vehicle_list: [{ transfer_id: 41 }] }] }],
+      },
+      {
+        name: 'getVehicleImages',
+        call: () => QOLTApi.getVehicleImages(7001),
+        functionName: 'QOLTApi.getVehicleImages',
+        goodReply: good([{ data_uri: 'data:image/png;base64,AA', filename: 'a.png' }]),
+        value: [{ data_uri: 'data:image/png;base64,AA', filename: 'a.png' }],
+      },
+      {
+        name: 'getVehicleDocumentImages',
+        call: () => QOLTApi.getVehicleDocumentImages(7001),
+        functionName: 'QOLTApi.getVehicleDocumentImages',
+        goodReply: good([{ data_uri: 'data:image/png;base64,AA', filename: 'a.png' }]),
+        value: [{ data_uri: 'data:image/png;base64,AA', filename: 'a.png' }],
+      },
+      {
+        name: 'getDrivers',
+        call: () => QOLTApi.getDrivers(),
+        functionName: 'QOLTApi.getDrivers',
+        goodReply: good([{ id: 202, name: null, username: 'mfenn' }]),
+        value: [{ id: 202, name: null, username: 'mfenn' }],
       },
       { name: 'sendMobilePIN', call: () => QOLTApi.sendMobilePIN('USERNAME', { username: 'x' }), functionName: 'QOLTApi.sendMobilePIN', goodReply: good(''), value: true },
       {

@@ -3,7 +3,19 @@ import { settings, type QoltHeaders } from '@/config/settings'
 import { DEFAULT_SERVICE_MESSAGE } from '@/config/serviceFunctions'
 import { encodeComponent } from '@/lib/encodeComponent'
 import { urlPath } from '@/lib/urlPath'
-import type { ActivityParam, PinByNameReply, PullerRecord, PullStatus, VehiclePullRequest } from '@/config/records'
+import type {
+  ActivityParam,
+  AppVersionInfo,
+  DriverRecord,
+  PinByNameReply,
+  PullerRecord,
+  PullerSettlement,
+  PullStatus,
+  TransferRoute,
+  VehicleImageRecord,
+  VehicleNote,
+  VehiclePullRequest,
+} from '@/config/records'
 import { AppState } from '@/state/AppState'
 import { ActivitiesLog } from '@/factories/ActivitiesLog'
 import { translate, translateMarkup } from '@/i18n'
@@ -11,7 +23,19 @@ import { AppHttp, type HttpMethod } from './AppHttp'
 import type { SendResult } from './requestTypes'
 import { refusedRequest } from './refusedRequest'
 import { toAnswer, type Answer } from './Answer'
-import { decodeAccepted, decodePinByName, decodePinLogin, decodeVehiclePullRequests, type PinLogin } from './replies'
+import {
+  decodeAccepted,
+  decodeAppVersion,
+  decodeDrivers,
+  decodePinByName,
+  decodePinLogin,
+  decodePullerSettlements,
+  decodeTransferRoutes,
+  decodeVehicleImages,
+  decodeVehicleNotes,
+  decodeVehiclePullRequests,
+  type PinLogin,
+} from './replies'
 import { buildUrlString } from '@/lib/textUtils'
 import { escapeHtml } from '@/lib/escapeHtml'
 
@@ -286,7 +310,7 @@ export const QOLTApi = {
    * The settlement of a period, bounded by the ISO 8601 UTC texts of the local midnights that
    * start its first and its last day; `isLast` names the previous period in the progress text.
    */
-  getSettlement(start_date: string, end_date: string, isLast: boolean): Promise<SendResult> {
+  async getSettlement(start_date: string, end_date: string, isLast: boolean): Promise<Answer<PullerSettlement[]>> {
     const progress = translateMarkup('PROGRESS_GET_SETTLEMENT_PULLER', {
       pay_period: translate(isLast ? 'GENERAL_PAYPERIOD_PREVIOUS' : 'GENERAL_PAYPERIOD_CURRENT'),
       puller_username: pullerUsername(),
@@ -294,10 +318,11 @@ export const QOLTApi = {
     const functionName = 'QOLTApi.getSettlement'
     if (settings.isSettlementFix) {
       const query = { driver: null, start_date, end_date, start_time: null, end_time: null, year: dayjs(start_date).year() }
-      return send({ path: `/puller_settlements?${buildUrlString(query)}`, method: 'GET', errorParams: { ...query }, functionName, progress })
+      const sent = await send({ path: `/puller_settlements?${buildUrlString(query)}`, method: 'GET', errorParams: { ...query }, functionName, progress })
+      return toAnswer(sent, decodePullerSettlements)
     }
     const puller_id = pullerId()
-    return send({
+    const sent = await send({
       path: urlPath`/pullers/${puller_id}/settlements`,
       method: 'GET',
       params: { start_date, end_date },
@@ -305,17 +330,19 @@ export const QOLTApi = {
       functionName,
       progress,
     })
+    return toAnswer(sent, decodePullerSettlements)
   },
 
   /** The vehicle's notes, in the server's order. */
-  getVehicleNotes(params: { id: number }): Promise<SendResult> {
-    return send({
+  async getVehicleNotes(params: { id: number }): Promise<Answer<VehicleNote[]>> {
+    const sent = await send({
       path: urlPath`/vehicles/${params.id}/notes`,
       method: 'GET',
       errorParams: { id: params.id },
       functionName: 'QOLTApi.getVehicleNotes',
       progress: translateMarkup('PROGRESS_GET_VEHICLE_NOTES'),
     })
+    return toAnswer(sent, decodeVehicleNotes)
   },
 
   /** Appends a note, untrimmed, to the vehicle; `pullStatus` names the list the vehicle is in. */
@@ -384,9 +411,9 @@ export const QOLTApi = {
     return toAnswer(sent, decodePinByName)
   },
 
-  /** The API's version record; a failure yields `result` false. */
-  getAppVersion(): Promise<SendResult> {
-    return send({
+  /** The API's version record; a failure gives no status (the pipeline yields `result` false). */
+  async getAppVersion(): Promise<Answer<AppVersionInfo>> {
+    const sent = await send({
       path: '/version',
       method: 'GET',
       errorParams: {},
@@ -394,17 +421,19 @@ export const QOLTApi = {
       progress: translateMarkup('SERVICE_MESSAGE_GET_APP_VERSION'),
       isResolveBool: true,
     })
+    return toAnswer(sent, decodeAppVersion)
   },
 
   /** The transfer routes of vehicles; a list value goes out as its elements joined by commas. */
-  getTransfers(params: Record<string, unknown>): Promise<SendResult> {
-    return send({
+  async getTransfers(params: Record<string, unknown>): Promise<Answer<TransferRoute[]>> {
+    const sent = await send({
       path: `/transfers/routes/vehicles?${listQuery(params)}`,
       method: 'GET',
       errorParams: { ...params },
       functionName: 'QOLTApi.getTransfers',
       progress: translateMarkup('PROGRESS_GET_VEHICLE_TRANSFER_STATUSES'),
     })
+    return toAnswer(sent, decodeTransferRoutes)
   },
 
   /** The unassigned vehicles of an auction site for a puller's load. */
@@ -432,8 +461,9 @@ export const QOLTApi = {
   },
 
   /** All drivers. */
-  getDrivers(): Promise<SendResult> {
-    return send({ path: '/drivers', method: 'GET', errorParams: {}, functionName: 'QOLTApi.getDrivers', progress: translateMarkup('SERVICE_MESSAGE_GET_DRIVERS') })
+  async getDrivers(): Promise<Answer<DriverRecord[]>> {
+    const sent = await send({ path: '/drivers', method: 'GET', errorParams: {}, functionName: 'QOLTApi.getDrivers', progress: translateMarkup('SERVICE_MESSAGE_GET_DRIVERS') })
+    return toAnswer(sent, decodeDrivers)
   },
 
   /** All pullers. */
@@ -454,25 +484,27 @@ export const QOLTApi = {
   },
 
   /** The vehicle's pictures. */
-  getVehicleImages(id: number): Promise<SendResult> {
-    return send({
+  async getVehicleImages(id: number): Promise<Answer<VehicleImageRecord[]>> {
+    const sent = await send({
       path: urlPath`/vehicles/${id}/images`,
       method: 'GET',
       errorParams: { id },
       functionName: 'QOLTApi.getVehicleImages',
       progress: translateMarkup('SERVICE_MESSAGE_GET_VEHICLE_IMAGES'),
     })
+    return toAnswer(sent, decodeVehicleImages)
   },
 
   /** The vehicle's document images, each with `data_uri` and `filename`. */
-  getVehicleDocumentImages(id: number): Promise<SendResult> {
-    return send({
+  async getVehicleDocumentImages(id: number): Promise<Answer<VehicleImageRecord[]>> {
+    const sent = await send({
       path: urlPath`/vehicles/${id}/uploads`,
       method: 'GET',
       errorParams: { id },
       functionName: 'QOLTApi.getVehicleDocumentImages',
       progress: DOCUMENT_IMAGES_PROGRESS,
     })
+    return toAnswer(sent, decodeVehicleImages)
   },
 
   /** Uploads a document image of the vehicle; its activity names the vehicle under PARAMETER_TRANSFER_ID. */

@@ -23,11 +23,9 @@ export function notesId(vehicle: Pick<NotesVehicle, 'id' | 'vehicle_id'>): numbe
 }
 
 async function showNotes(vehicle: NotesVehicle): Promise<void> {
-  const sent = await QOLTApi.getVehicleNotes({ id: notesId(vehicle) })
-  if (sent.state !== 'completed' || !sent.outcome.isGood || sent.outcome.result === false) return
-  const list: unknown = sent.outcome.result.data
-  if (!Array.isArray(list)) return
-  vehicle.notes = list
+  const answer = await QOLTApi.getVehicleNotes({ id: notesId(vehicle) })
+  if (!answer.ok) return
+  vehicle.notes = answer.value
   vehicle.is_show_notes = true
 }
 

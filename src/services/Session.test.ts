@@ -99,6 +99,27 @@ describe('sign-in and logout operations', () => {
     })
   })
 
+  describe('an automatic sign-in overtaken while its remembered sign-in is read', () => {
+    it.each([
+      { road: 'on a device', device: true },
+      { road: 'in development mode', device: false },
+    ])('sets no token and opens no screen ($road)', async ({ device }) => {
+      fakeShell(device)
+      let read: (found: ReturnType<typeof remembered>) => void = () => undefined
+      vi.spyOn(LoggedPullers, 'get').mockImplementationOnce(() => new Promise((resolve) => (read = resolve)))
+      const done = ops().autoLogin('alee')
+      await vi.advanceTimersByTimeAsync(0)
+      const later = signInRun.begin()
+      read(remembered('alee'))
+      await done
+      expect(headers).toEqual([])
+      expect(settings.headersQOLT).not.toHaveProperty('Authorization')
+      expect(setGoogleApiKey).not.toHaveBeenCalled()
+      expect(openState).not.toHaveBeenCalled()
+      signInRun.end(later)
+    })
+  })
+
   describe('initializeAppVariables', () => {
     it('fetches again after a failure and never again after a success', async () => {
       setGoogleApiKey.mockResolvedValueOnce(false)

@@ -135,9 +135,7 @@ export async function appendMoreVehicleNotes(vehicle: NotesPanelVehicle, pullSta
   }
   await pause(settings.requestTime)
   const read = await QOLTApi.getVehicleNotes({ id })
-  if (read.state === 'completed' && read.outcome.isGood && read.outcome.result !== false && Array.isArray(read.outcome.result.data)) {
-    vehicle.notes = read.outcome.result.data as NotesVehicle['notes']
-  }
+  if (read.ok) vehicle.notes = read.value
   Progress.hide()
 }
 

@@ -108,6 +108,17 @@ describe('email', () => {
     expect(lastMail().Message.Subject.Data).toBe('MESSAGE FROM Jane Doe.')
   })
 
+  it.each([
+    { kind: 'ERROR' as const, subject: 'Get Assigned Vehicles', sent: 'Get Assigned Vehicles:ERROR FROM Jane Doe Bcc: x@example.invalid.' },
+    { kind: 'DISPATCH' as const, subject: 'MESSAGE FROM Jane Doe\r\nBcc: x@example.invalid.', sent: 'MESSAGE FROM Jane Doe Bcc: x@example.invalid.' },
+    { kind: 'ERROR' as const, subject: 'Get\rAssigned\n\nVehicles', sent: 'Get Assigned  Vehicles:ERROR FROM Jane Doe Bcc: x@example.invalid.' },
+  ])('sends a $kind subject on one line: a puller name holding CR and LF cannot start a header', async ({ kind, subject, sent }) => {
+    AppState.root.puller = { ...server, last_name: 'Doe\r\nBcc: x@example.invalid' }
+    await email(settings.appDeveloperEmail, subject, 'x', kind, true)
+    expect(lastMail().Message.Subject.Data).toBe(sent)
+    expect(lastMail().Message.Subject.Data).not.toMatch(/[\r\n]/)
+  })
+
   it('keeps the subject and names "PULLER" with the puller mailbox without a current puller', async () => {
     await email(settings.appDeveloperEmail, 'Assigned Tab: Before getting puller, root puller does not exist.', 'x', 'ERROR', true)
     expect(lastMail().Message.Subject.Data).toBe('Assigned Tab: Before getting puller, root puller does not exist.')

@@ -42,9 +42,17 @@ export function senderIdentity(puller: CurrentPuller | null | undefined = AppSta
   }
 }
 
-/** The subject of a mail: an error report from a signed-in puller names the sender; any other keeps the caller's. */
+/** A subject on one line: every CR and LF becomes one blank, so no text in it can start a header line. */
+export function oneLineSubject(subject: string): string {
+  return subject.replace(/\r\n|\r|\n/g, ' ')
+}
+
+/**
+ * The subject of a mail, on one line: an error report from a signed-in puller names the sender;
+ * any other keeps the caller's. The names come from the server and may hold line breaks.
+ */
 export function emailSubject(subject: string, kind: EmailKind, hasPuller: boolean, sender: SenderIdentity): string {
-  return kind === 'ERROR' && hasPuller ? subject + ':ERROR FROM ' + sender.name + '.' : subject
+  return oneLineSubject(kind === 'ERROR' && hasPuller ? subject + ':ERROR FROM ' + sender.name + '.' : subject)
 }
 
 function document(title: string, content: string): string {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
+import { watch } from 'vue'
 import { settings } from '@/config/settings'
 import { AppState } from '@/state/AppState'
 import { currentLanguage, loadTable, switchLanguage, translate } from '@/i18n'
@@ -16,6 +17,18 @@ vi.mock('./ScriptLoader', () => ({
     setScript: (_name: string, href: string) => new Promise<boolean>((settle) => scripts.pending.push({ href, settle })),
   },
 }))
+
+/** The Italian table loads only when the test lets it, so that a tap can overtake the load. */
+const italian = vi.hoisted(() => {
+  let release: () => void = () => undefined
+  const loaded = new Promise<void>((resolve) => (release = resolve))
+  return { loaded, release: () => release() }
+})
+vi.mock('@/i18n/it.json', async () => {
+  const { readFileSync } = await import('node:fs')
+  await italian.loaded
+  return { default: JSON.parse(readFileSync(new URL('../i18n/it.json', import.meta.url), 'utf8')) as Record<string, string> }
+})
 
 const BASE = 'http://maps.test/js?libraries=geometry&key=K&callback=initGoogle'
 const row = (tag: string) => languageRowOf(tag)
@@ -92,5 +105,76 @@ describe('languageSwitch', () => {
     expect(currentLanguage()).toBe('en-US')
     expect(store.data.has(SAVED_LANGUAGE_KEY)).toBe(false)
     expect(popupState.dialogs.map((d) => d.template)).toEqual(['Language not changed.'])
+  })
+
+  describe('one language at a time', () => {
+    /** What the puller sees of the app's language: texts, date locale, overlay and dialogs. */
+    const shown = () => ({
+      language: currentLanguage(),
+      dates: dayjs.locale(),
+      setting: settings.selectedLanguage,
+      script: settings.google_script,
+      overlay: progressState.visible,
+      dialogs: popupState.dialogs.map((d) => d.template || d.title),
+    })
+
+    it('a tap overtaken while its table loads applies nothing: a later failure says so in English and leaves no overlay', async () => {
+      const overtaken = selectLanguage(row('it'))
+      scripts.pending[0]?.settle(true)
+      await flush()
+      expect(progressState.message).toBe('Setting language to Italian ... ')
+      expect(currentLanguage()).toBe('en-US')
+      const failing = selectLanguage(row('es-419'))
+      expect(progressState.visible).toBe(false)
+      scripts.pending[1]?.settle(false)
+      expect(await failing).toBe('failed')
+      italian.release()
+      expect(await overtaken).toBe('superseded')
+      await vi.advanceTimersByTimeAsync(LANGUAGE_TITLE_DELAY_MS)
+      expect(shown()).toEqual({ language: 'en-US', dates: 'en', setting: 'en-US', script: BASE, overlay: false, dialogs: ['Language not changed.'] })
+      expect(AppState.appTitle).toBe('Tarnwick')
+      expect(store.data.has(SAVED_LANGUAGE_KEY)).toBe(false)
+    })
+
+    it.each([
+      { title: 'the later tap fails', later: false, after: { language: 'en-US', dates: 'en', setting: 'en-US', script: BASE, overlay: false, dialogs: ['Language not changed.'] } },
+      { title: 'the later tap switches', later: true, after: { language: 'fr', dates: 'fr', setting: 'fr', script: BASE + '&language=fr', overlay: false, dialogs: ['Set language to French'] } },
+    ])('a tap overtaken just after its map script loaded switches nothing when $title', async ({ later, after }) => {
+      // The second tap comes as soon as the first one's overlay shows, before its table is in.
+      let second: Promise<unknown> | undefined
+      const stop = watch(
+        () => progressState.message,
+        (message) => {
+          if (message.startsWith('Setting language to German')) queueMicrotask(() => (second = selectLanguage(row('fr'))))
+        },
+        { flush: 'sync' },
+      )
+      const first = selectLanguage(row('de'))
+      scripts.pending[0]?.settle(true)
+      expect(await first).toBe('superseded')
+      stop()
+      expect(currentLanguage()).toBe('en-US')
+      expect(dayjs.locale()).toBe('en')
+      expect(progressState.visible).toBe(false)
+      scripts.pending[1]?.settle(later)
+      await second
+      await vi.advanceTimersByTimeAsync(LANGUAGE_TITLE_DELAY_MS)
+      expect(shown()).toEqual(after)
+    })
+
+    it('a tap within a second of an ended switch takes its overlay down; failing, it titles and speaks in the language shown', async () => {
+      const first = selectLanguage(row('de'))
+      scripts.pending[0]?.settle(true)
+      expect(await first).toBe('switched')
+      const second = selectLanguage(row('fr'))
+      expect(progressState.visible).toBe(false)
+      scripts.pending[1]?.settle(false)
+      expect(await second).toBe('failed')
+      await vi.advanceTimersByTimeAsync(LANGUAGE_TITLE_DELAY_MS)
+      expect(shown()).toEqual({ language: 'de', dates: 'de', setting: 'de', script: BASE + '&language=de', overlay: false, dialogs: [translate('PROFILE_LANGUAGE_NOT_CHANGED_PROMPT')] })
+      expect(translate('PROFILE_LANGUAGE_NOT_CHANGED_PROMPT')).toBe('Sprache nicht geändert.')
+      expect(AppState.appTitle).toBe(translate('TARNWICK'))
+      expect(store.data.get(SAVED_LANGUAGE_KEY)).toBe('de')
+    })
   })
 })

@@ -1,7 +1,7 @@
 import { buildGoogleScript, settings } from '@/config/settings'
 import type { LanguageTag } from '@/config/records'
 import { SavedLanguage } from '@/factories/SavedLanguage'
-import { appTitleKey, switchLanguage, translate, translateMarkup } from '@/i18n'
+import { applyLanguage, appTitleKey, prepareLanguage, translate, translateMarkup } from '@/i18n'
 import { escapeHtml } from '@/lib/escapeHtml'
 import { GOOGLE_SCRIPT_NAME } from '@/platform/page'
 import { AppState } from '@/state/AppState'
@@ -51,6 +51,14 @@ interface RestorePoint {
 let generation = 0
 let restorePoint: RestorePoint | null = null
 let titleTimer: ReturnType<typeof setTimeout> | undefined
+/** The overlay of a switch is up: shown once its map script loaded, down when it announces itself. */
+let isOverlayShown = false
+
+function hideOverlay(): void {
+  if (!isOverlayShown) return
+  isOverlayShown = false
+  Progress.hide()
+}
 
 function putBack(point: RestorePoint): void {
   settings.selectedLanguage = point.selectedLanguage
@@ -61,6 +69,9 @@ function putBack(point: RestorePoint): void {
 function failed(point: RestorePoint): LanguageSwitchResult {
   putBack(point)
   restorePoint = null
+  hideOverlay()
+  // An earlier switch overtaken before its title changed: the title follows the texts shown.
+  AppState.appTitle = translate(appTitleKey(settings.appTitle))
   Popup.alert({
     title: translateMarkup('GENERAL_ALERT_PROMPT'),
     template: translateMarkup('PROFILE_LANGUAGE_NOT_CHANGED_PROMPT'),
@@ -73,7 +84,8 @@ function failed(point: RestorePoint): LanguageSwitchResult {
  * Switches the app to a language: the map script is loaded anew in it, and once it is in
  * effect the texts and date formats follow, the tag is saved for later starts, and a second
  * later the title is read in the new language and the switch is announced (in the language it
- * left). Only the latest switch applies anything once its loads are done. A switch whose map
+ * left). Only the latest switch applies anything, its texts and date locale in one step once
+ * both are loaded; a later tap takes the overlay of an earlier one down. A switch whose map
  * script or table cannot be loaded changes no text, format or saved choice, puts back the
  * language named in force and the script address that held before, and says so; the map
  * script counts as not ready, so it is loaded anew when a map is next shown.
@@ -81,6 +93,7 @@ function failed(point: RestorePoint): LanguageSwitchResult {
 export async function selectLanguage(row: LanguageRow): Promise<LanguageSwitchResult> {
   const mine = ++generation
   clearTimeout(titleTimer)
+  hideOverlay()
   const point: RestorePoint = restorePoint ?? {
     selectedLanguage: settings.selectedLanguage,
     rootLanguage: AppState.root.selectedLanguage,
@@ -99,18 +112,19 @@ export async function selectLanguage(row: LanguageRow): Promise<LanguageSwitchRe
 
   const name = escapeHtml(translate(row.nameTranslate))
   Progress.show(translateMarkup('DRIVER_SETTING_LANGUAGE_TO_PROMPT') + ' ' + name + ' ... ')
+  isOverlayShown = true
   const announcement = translateMarkup('DRIVER_SET_LANGUAGE_TO_PROMPT') + ' ' + name
-  const switched = await switchLanguage(tag)
+  const prepared = await prepareLanguage(tag)
   if (mine !== generation) return 'superseded'
-  if (!switched) {
-    Progress.hide()
-    return failed(point)
-  }
+  if (!prepared) return failed(point)
   restorePoint = null
+  await applyLanguage(tag)
   await SavedLanguage.set(tag)
+  // Overtaken while saving: the later switch has the overlay and the title.
+  if (mine !== generation) return 'switched'
   titleTimer = setTimeout(() => {
     AppState.appTitle = translate(appTitleKey(settings.appTitle))
-    Progress.hide()
+    hideOverlay()
     Popup.alert({ title: announcement, seconds: LANGUAGE_SET_ALERT_SECS })
   }, LANGUAGE_TITLE_DELAY_MS)
   return 'switched'
@@ -120,5 +134,6 @@ export async function selectLanguage(row: LanguageRow): Promise<LanguageSwitchRe
 export function resetLanguageSwitch(): void {
   generation++
   restorePoint = null
+  isOverlayShown = false
   clearTimeout(titleTimer)
 }

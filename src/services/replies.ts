@@ -1,5 +1,35 @@
-import type { PinByNameReply, PullerRecord, VehiclePullRequest } from '@/config/records'
+import type {
+  AppVersionInfo,
+  DriverRecord,
+  PinByNameReply,
+  PullerRecord,
+  PullerSettlement,
+  SettlementVehicle,
+  TransferRoute,
+  VehicleImageRecord,
+  VehicleNote,
+  VehiclePullRequest,
+} from '@/config/records'
 import type { Decoder } from './Answer'
+import {
+  dateText,
+  idOrNull,
+  isRecord as isObject,
+  listField,
+  noteText,
+  readRecords,
+  textOrNumber,
+  locationNotes,
+  positionPair,
+  readFields,
+  readList,
+  ReplyTally,
+  textOr,
+  trueOnly,
+  yearOf,
+  type FieldReaders,
+  type Fields,
+} from './replyFields'
 
 /** The decoders of the firm's replies: each reads one reply type out of a good answer, or gives null. */
 
@@ -8,8 +38,6 @@ export interface PinLogin {
   token: string
   puller: PullerRecord
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
   for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === name) return value
@@ -44,88 +72,159 @@ export const decodePinByName: Decoder<PinByNameReply> = (record) => {
 /** The server's record of one puller. */
 export const decodePuller: Decoder<PullerRecord> = (record) => (isPullerRecord(record.data) ? record.data : null)
 
-type FieldRule = (value: unknown) => boolean
-const isText: FieldRule = (v) => typeof v === 'string'
-const isTextOrNull: FieldRule = (v) => v === null || typeof v === 'string'
-const isIdOrNull: FieldRule = (v) => v === null || Number.isInteger(v)
-const isNumberOrNull: FieldRule = (v) => v === null || (typeof v === 'number' && Number.isFinite(v))
-const isBoolean: FieldRule = (v) => typeof v === 'boolean'
-const isNotes: FieldRule = (v) =>
-  v === null ||
-  typeof v === 'string' ||
-  (Array.isArray(v) && v.every((n) => typeof n === 'string')) ||
-  (isObject(v) && Object.values(v).every((n) => typeof n === 'string'))
-
-/** The fields a vehicle pull request must have, with their rule. */
-const REQUIRED_FIELDS: Record<string, FieldRule> = {
-  id: (v) => Number.isInteger(v),
-  vin: isText,
-  year: (v) => typeof v === 'string' || typeof v === 'number',
-  make: isText,
-  model: isText,
+/** How each field of a vehicle pull request is read; `lat` and `lng` are read as one position. */
+const VEHICLE_PULL_REQUEST_FIELDS: FieldReaders = {
+  vehicle_id: idOrNull,
+  vin: textOr(''),
+  year: yearOf,
+  make: textOr(''),
+  model: textOr(''),
+  driver_id: idOrNull,
+  driver_name: textOr(null),
+  driver_username: textOr(null),
+  location_id: idOrNull,
+  location_name: textOr(''),
+  dropoff_location_id: idOrNull,
+  dropoff_location_name: textOr(''),
+  eta_date: dateText,
+  promise_date: dateText,
+  date_created: dateText,
+  date_staged: dateText,
+  date_pulled: dateText,
+  date_completed: dateText,
+  intransit_date: dateText,
+  notes: locationNotes,
+  has_notes: trueOnly,
+  move_reason: textOr(null),
 }
 
-/** The fields a vehicle pull request may lack, with their rule and the value an absent one takes. */
-const OPTIONAL_FIELDS: Record<string, [FieldRule, unknown]> = {
-  driver_id: [isIdOrNull, null],
-  driver_name: [isTextOrNull, null],
-  location_id: [isIdOrNull, null],
-  location_name: [isText, ''],
-  dropoff_location_id: [isIdOrNull, null],
-  dropoff_location_name: [isText, ''],
-  eta_date: [isTextOrNull, null],
-  promise_date: [isTextOrNull, null],
-  date_created: [isTextOrNull, null],
-  date_staged: [isTextOrNull, null],
-  date_pulled: [isTextOrNull, null],
-  date_completed: [isTextOrNull, null],
-  lat: [isNumberOrNull, null],
-  lng: [isNumberOrNull, null],
-  notes: [isNotes, null],
-  has_notes: [isBoolean, false],
-}
-
-// The rules as lists and the empty values as one record, made once: a reply can hold a thousand requests.
-const REQUIRED_RULES = Object.entries(REQUIRED_FIELDS)
-const OPTIONAL_RULES = Object.entries(OPTIONAL_FIELDS).map(([field, [rule]]) => [field, rule] as const)
-const OPTIONAL_EMPTY: Record<string, unknown> = Object.fromEntries(Object.entries(OPTIONAL_FIELDS).map(([field, [, empty]]) => [field, empty]))
-
-/** Why an element is no vehicle pull request (the first field that breaks its rule), or null when it is one. */
-export function vehiclePullRequestFault(value: unknown): string | null {
-  if (!isObject(value)) return 'not a record'
-  for (const [field, rule] of REQUIRED_RULES) if (!rule(value[field])) return field
-  for (const [field, rule] of OPTIONAL_RULES) {
-    if (value[field] !== undefined && !rule(value[field])) return field
+/** One vehicle pull request read by the lenient rule; its position is a pair of numbers or none. */
+function readVehiclePullRequest(element: Fields, id: number, tally: ReplyTally): VehiclePullRequest {
+  const request = readFields(element, VEHICLE_PULL_REQUEST_FIELDS, tally)
+  request.id = id
+  const position = positionPair(element.lat, element.lng)
+  for (const field of ['lat', 'lng'] as const) {
+    if (element[field] !== undefined && element[field] !== position[field]) tally.bend(field)
+    request[field] = position[field]
   }
-  return null
-}
-
-/** A copy of the request with its absent optional fields at their empty value; a field given as undefined counts as absent. */
-function withEmptyFields(element: Record<string, unknown>): VehiclePullRequest {
-  // Spreading defines each field as the record's own, whatever its name, unlike assignment.
-  const request: Record<string, unknown> = { ...OPTIONAL_EMPTY, ...element }
-  for (const field of Object.keys(request)) {
-    if (request[field] !== undefined) continue
-    if (Object.hasOwn(OPTIONAL_EMPTY, field)) request[field] = OPTIONAL_EMPTY[field]
-    else delete request[field]
-  }
-  return request as unknown as VehiclePullRequest
+  return request as VehiclePullRequest
 }
 
 /**
- * The puller's vehicle pull requests: a list, whose elements that are no vehicle pull request
- * are dropped and reported on the console (position and faulty field only, never a value);
- * absent optional fields take their empty value. A reply that is no list does not decode.
+ * The puller's vehicle pull requests, read by the lenient rule of `replyFields`: only an element
+ * that is no record or has no usable `id` is dropped, and a reply that holds no list reads as
+ * no requests. What needed leniency is reported in one console line.
  */
 export const decodeVehiclePullRequests: Decoder<VehiclePullRequest[]> = (record) => {
+  const tally = new ReplyTally('Vehicle pull requests')
+  const requests = readList(record.data, tally, (element, id) => readVehiclePullRequest(element, id, tally))
+  tally.report()
+  return requests
+}
+
+/** A record with a `name` (a settled vehicle's location, a transfer's status): its `name` as text, '' when none; null when it is no record. */
+function namedRecord(value: unknown): { name: string } | null {
+  if (!isObject(value)) return null
+  return typeof value.name === 'string' ? (value as { name: string }) : { ...value, name: '' }
+}
+
+/** How each field of a settled vehicle is read. */
+const SETTLEMENT_VEHICLE_FIELDS: FieldReaders = {
+  vin: textOr(''),
+  year: yearOf,
+  make: textOr(''),
+  model: textOr(''),
+  location: namedRecord,
+  vehicle_pull_request_batch_id: idOrNull,
+  date_created: dateText,
+  date_staged: dateText,
+  date_pulled: dateText,
+  date_completed: dateText,
+  intransit_date: dateText,
+  promise_date: dateText,
+}
+
+/**
+ * The settlement reply: one record per puller, each with its loads and their vehicles, read by
+ * the lenient rule. A puller record or load that is no record is dropped, as is a vehicle that
+ * is no record or has no usable `id`; a missing list of loads or of vehicles reads as an empty
+ * one. `puller_id` stays as sent: the Pulled tab matches it exactly, type included.
+ */
+export const decodePullerSettlements: Decoder<PullerSettlement[]> = (record) => {
+  const tally = new ReplyTally('Settlement')
+  const settlements = readRecords(record.data, tally, (element): PullerSettlement => ({
+    ...element,
+    puller_id: element.puller_id as number,
+    vehicle_pull_request_batch_list: readRecords(listField(element, 'vehicle_pull_request_batch_list', tally), tally, (load) => ({
+      ...load,
+      vehicle_list: readList(listField(load, 'vehicle_list', tally), tally, (vehicle, id) => ({ ...readFields(vehicle, SETTLEMENT_VEHICLE_FIELDS, tally), id }) as SettlementVehicle),
+    })),
+  }))
+  tally.report()
+  return settlements
+}
+
+/**
+ * A vehicle's notes: each note a record whose `notes` is shown as text; a note sent as a bare
+ * text is that note. Elements of other kinds are dropped. A reply without a list does not
+ * decode: the panel stays as it was rather than open empty over notes it never got.
+ */
+export const decodeVehicleNotes: Decoder<VehicleNote[]> = (record) => {
   if (!Array.isArray(record.data)) return null
-  const kept: VehiclePullRequest[] = []
-  const dropped: string[] = []
-  record.data.forEach((element: unknown, index) => {
-    const fault = vehiclePullRequestFault(element)
-    if (fault !== null) dropped.push(`#${index} (${fault})`)
-    else kept.push(withEmptyFields(element as Record<string, unknown>))
-  })
-  if (dropped.length > 0) console.warn(`Vehicle pull requests dropped, not of the expected form: ${dropped.join(', ')}`)
-  return kept
+  const tally = new ReplyTally('Vehicle notes')
+  const notes: VehicleNote[] = []
+  for (const element of tally.list(record.data)) {
+    if (typeof element === 'string') {
+      tally.bend('notes')
+      notes.push({ notes: element })
+    } else if (isObject(element)) notes.push(readFields(element, { notes: noteText }, tally) as VehicleNote)
+    else tally.dropped++
+  }
+  tally.report()
+  return notes
+}
+
+/** A transfer's status: a record whose `name` is text, '' when it has none. */
+const transferStatus = (value: unknown): { name: string } => namedRecord(value) ?? { name: '' }
+
+/**
+ * The transfer routes of vehicles: each route's transfers, each with its status and the transfer
+ * ids of its vehicles (a number or a text as sent, else null). Parts that are no record are
+ * dropped; a missing list reads as an empty one.
+ */
+export const decodeTransferRoutes: Decoder<TransferRoute[]> = (record) => {
+  const tally = new ReplyTally('Transfer routes')
+  const routes = readRecords(record.data, tally, (route): TransferRoute => ({
+    ...route,
+    transfers: readRecords(listField(route, 'transfers', tally), tally, (transfer) => ({
+      ...transfer,
+      current_status: tally.read(transfer, 'current_status', transferStatus),
+      vehicle_list: readRecords(listField(transfer, 'vehicle_list', tally), tally, (vehicle) => ({ ...vehicle, transfer_id: tally.read(vehicle, 'transfer_id', textOrNumber) })),
+    })),
+  }))
+  tally.report()
+  return routes
+}
+
+/** A vehicle's pictures or document images: each with its data URI and file name as text ('' when none). */
+export const decodeVehicleImages: Decoder<VehicleImageRecord[]> = (record) => {
+  const tally = new ReplyTally('Vehicle images')
+  const images = readRecords(record.data, tally, (image) => readFields(image, { data_uri: textOr(''), filename: textOr('') }, tally) as VehicleImageRecord)
+  tally.report()
+  return images
+}
+
+/** The API's version record: its `current_mobile_version` as text; null when it has none. */
+export const decodeAppVersion: Decoder<AppVersionInfo> = (record) => {
+  const version: unknown = isObject(record.data) ? record.data.current_mobile_version : undefined
+  if (typeof version === 'number' && Number.isFinite(version)) return { current_mobile_version: String(version) }
+  return typeof version === 'string' && version !== '' ? { current_mobile_version: version } : null
+}
+
+/** All drivers: each with its id, its name and user name as text or null. */
+export const decodeDrivers: Decoder<DriverRecord[]> = (record) => {
+  const tally = new ReplyTally('Drivers')
+  const drivers = readList(record.data, tally, (driver, id) => ({ ...readFields(driver, { name: textOr(null), username: textOr(null) }, tally), id }) as DriverRecord)
+  tally.report()
+  return drivers
 }

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import type { TransferRoute } from '@/config/records'
 import { regionNumber } from '@/data/zipRegions'
 import { min } from '@/lib/listUtils'
 import { textForm } from '@/lib/lookups'
@@ -24,8 +25,6 @@ export interface TransferStatusEntry {
   transfer_id: unknown
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /**
@@ -50,22 +49,12 @@ export function transferQuery(originZipcodes: readonly string[]): Record<string,
   return query
 }
 
-/**
- * One entry per vehicle of every transfer of the reply, in reply order. Parts of the reply that
- * are not of the expected shape (no `transfers`, no `vehicle_list`, no `current_status`) give no
- * entries or an empty status.
- */
-export function transferEntries(reply: unknown): TransferStatusEntry[] {
+/** One entry per vehicle of every transfer of the reply, in reply order. */
+export function transferEntries(routes: readonly TransferRoute[]): TransferStatusEntry[] {
   const entries: TransferStatusEntry[] = []
-  for (const route of listOf(reply)) {
-    if (!isRecord(route)) continue
-    for (const transfer of listOf(route.transfers)) {
-      if (!isRecord(transfer)) continue
-      const name = isRecord(transfer.current_status) ? transfer.current_status.name : undefined
-      const status = typeof name === 'string' ? name : ''
-      for (const vehicle of listOf(transfer.vehicle_list)) {
-        if (isRecord(vehicle)) entries.push({ status, transfer_id: vehicle.transfer_id })
-      }
+  for (const route of routes) {
+    for (const transfer of route.transfers) {
+      for (const vehicle of transfer.vehicle_list) entries.push({ status: transfer.current_status.name, transfer_id: vehicle.transfer_id })
     }
   }
   return entries
@@ -102,9 +91,9 @@ export function markTransit(vehicle: TransitVehicle, entries: readonly TransferS
 export async function setTransitStatus(vehicles: TransitVehicle[]): Promise<void> {
   // The origin codes are not taken from the vehicles, so the request names no region.
   const originZipcodes: string[] = []
-  const sent = await QOLTApi.getTransfers(transferQuery(originZipcodes))
-  if (sent.state !== 'completed' || !sent.outcome.isGood || sent.outcome.result === false) return
-  const entries = transferEntries(sent.outcome.result.data)
+  const answer = await QOLTApi.getTransfers(transferQuery(originZipcodes))
+  if (!answer.ok) return
+  const entries = transferEntries(answer.value)
   for (const vehicle of vehicles) markTransit(vehicle, entries)
 }
 

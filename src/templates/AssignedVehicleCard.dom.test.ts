@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import I18NextVue from 'i18next-vue'
@@ -7,17 +7,21 @@ import { i18n } from '@/i18n'
 import { shallowReactive } from 'vue'
 import type { VehiclePullRequest } from '@/config/records'
 import type { AssignedCtrl, LoadKind } from '@/controllers/AssignedCtrl'
-import { prepareList } from '@/lib/vehicleLists'
+import { isLateSince, prepareList } from '@/lib/vehicleLists'
+import { AppState } from '@/state/AppState'
+import { dwellTicker } from '@/widgets/dwellTime'
 import { pullRequest } from '@/lib/testing/pullRequests'
 import AssignedVehicleCard from './AssignedVehicleCard.vue'
 import { assignedLabels } from './assignedLabels'
 
 const labels = assignedLabels((key) => key)
 
-function card(fields: Partial<VehiclePullRequest>, kind: LoadKind = 'driver_loads', alert = false) {
+type AlertRule = (date_created: unknown, now?: number) => boolean
+
+function card(fields: Partial<VehiclePullRequest>, kind: LoadKind = 'driver_loads', alert: boolean | AlertRule = false) {
   const [vehicle] = prepareList([pullRequest(fields)], () => true, { isScanned: () => false, isOverridden: () => false })
   const ctrl = {
-    isAlertAssigned: () => alert,
+    isAlertAssigned: typeof alert === 'function' ? alert : () => alert,
     autoVerifyVIN: vi.fn(),
     completeVehicle: vi.fn(),
     cancelVehicle: vi.fn(),
@@ -48,6 +52,33 @@ describe('AssignedVehicleCard', () => {
   it('gives the dwell time the alert look when the tab says so', () => {
     expect(card({}, 'driver_loads', true).wrapper.find('[data-testid="dwell-cell"]').classes()).toContain('is-alert')
     expect(card({}).wrapper.find('[data-testid="dwell-cell"]').classes()).not.toContain('is-alert')
+  })
+
+  describe('on the open tab', () => {
+    const HOUR = 3_600_000
+    afterEach(() => {
+      dwellTicker.clear()
+      vi.useRealTimers()
+    })
+
+    it('turns the dwell time to the alert look when the vehicle passes 24 hours while the card is shown', async () => {
+      vi.useFakeTimers()
+      vi.setSystemTime(new Date('2027-01-02T12:00:00Z'))
+      AppState.toState = 'tab.assigned'
+      AppState.root.countDwellElements = 0
+      AppState.root.delayDwellStart = 0
+      const rule: AlertRule = (date_created, now = Date.now()) => isLateSince(date_created, now)
+      const { wrapper } = card({ date_created: new Date(Date.now() - 24 * HOUR + 5_000).toISOString() }, 'driver_loads', rule)
+      const dwell = () => wrapper.find('[data-testid="dwell-cell"]')
+      expect(dwell().classes()).not.toContain('is-alert')
+      // Both the dwell text and its look are kept by the one timer of all dwell texts.
+      expect(vi.getTimerCount()).toBe(1)
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(text(dwell())).toContain('1 days,0 hrs,0 mins,5 secs')
+      expect(dwell().classes()).toContain('is-alert')
+      expect(dwell().attributes('data-alert')).toBe('true')
+      expect(vi.getTimerCount()).toBe(1)
+    })
   })
 
   it('offers the three status buttons once verified, each with its status, the load kind and position', async () => {

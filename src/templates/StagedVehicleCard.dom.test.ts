@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { AppState } from '@/state/AppState'
+import { dwellTicker } from '@/widgets/dwellTime'
 import { mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import { nextTick, shallowReactive } from 'vue'
@@ -26,6 +28,8 @@ function card(fields: Partial<VehiclePullRequest>, isMappable = false) {
 
 afterEach(() => {
   document.body.innerHTML = ''
+  dwellTicker.clear()
+  vi.useRealTimers()
 })
 
 const text = (w: { text(): string }) => w.text().replace(/\s+/g, ' ').trim()
@@ -71,6 +75,27 @@ describe('StagedVehicleCard', () => {
     expect(dwell().findAll('.dwell-time').map((d) => d.isVisible())).toEqual([true, false])
     expect(text(dwell())).toContain('0 secs')
     expect(buttons(wrapper)).toEqual(['vehicle-pull-to-truck'])
+  })
+
+  it.each([
+    ['staged', { date_staged: -24 * HOUR + 5_000 }],
+    ['pulled outside', { date_pulled: -24 * HOUR + 5_000 }],
+  ])('turns a %s vehicle late when it passes 24 hours while the card is shown, under one timer', async (_status, offsets) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2027-01-02T12:00:00Z'))
+    AppState.toState = 'tab.staged'
+    AppState.root.countDwellElements = 0
+    AppState.root.delayDwellStart = 0
+    const dates = Object.fromEntries(Object.entries(offsets).map(([field, offset]) => [field, new Date(Date.now() + offset).toISOString()]))
+    const { wrapper } = card(dates)
+    const dwell = () => wrapper.find('[data-testid="dwell-cell"]')
+    expect(dwell().attributes('data-alert')).toBe('false')
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(text(dwell())).toContain('1 days,0 hrs,0 mins,5 secs')
+    expect(dwell().attributes('data-alert')).toBe('true')
+    expect(dwell().classes()).toContain('is-alert')
+    expect(vi.getTimerCount()).toBe(1)
   })
 
   it('marks a vehicle with a stored position', () => {
