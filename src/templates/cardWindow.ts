@@ -93,12 +93,12 @@ export interface CardWindow {
  * for each other card (an element of class `STAND_IN_CLASS` carrying the card's element id,
  * `elementId`, and in `CARD_ID` the card's id), so that the list has its length and every card
  * can be scrolled to at once. From the frame after the fresh list is painted, and at each frame
- * in which the list scrolled or its view changed size (`view` gives where the list stands once the view is mounted), the
- * window follows the view: stand-ins within `DRAW_SCREENS` view heights of it become their
- * cards, and cards further than `KEEP_SCREENS` go back to stand-ins of their own height. So a
- * card is drawn before it comes into view, and the list holds about the same number of cards
- * whatever its length. A card drawn on its own (`draw`, `drawElement`) stays drawn. The watching
- * ends with the view.
+ * in which the list scrolled or its view changed size (`view` gives where the list stands once
+ * the view is mounted), the window follows the view: stand-ins within `DRAW_SCREENS` view
+ * heights of it become their cards, and cards further than `KEEP_SCREENS` go back to stand-ins
+ * of their own height. So a card is drawn before it comes into view, and the list holds about
+ * the same number of cards whatever its length. A card drawn on its own (`draw`,
+ * `drawElement`) stays drawn. The watching ends with the view.
  */
 export function useCardWindow(
   fetches: () => number,
