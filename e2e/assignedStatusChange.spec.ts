@@ -101,15 +101,22 @@ test.describe('Assigned tab: status change', () => {
     expect(await writes(emulator, 8202)).toEqual([{ method: 'POST', path: '8202/statuses/pulled', body: { lat: POSITION.latitude, lng: POSITION.longitude } }])
   })
 
-  test('pull to truck from the choose popup: the confirm popup holds the map, no note is sent', async ({ page, emulator }) => {
+  test('pull to truck from the choose popup: Cancel in its confirm returns to the choice; the confirm popup holds the map, no note is sent', async ({ page, emulator }) => {
     await openAssigned(page, emulator)
     await verifyByTap(page, 8203)
     await page.getByTestId('choose-pull-to-truck').click()
     const confirm = page.getByTestId('confirm-complete-form')
+    await confirm.getByTestId('confirm-complete-cancel').click()
+    await closeEnd(page, 'Canceled', 'Cancelled. Vehicle not completed.')
+    const choice = page.getByTestId('choose-stage-pull')
+    await expect(choice).toBeVisible()
+    await expect(choice.getByTestId('choose-vehicle-line')).toHaveText(['1) 2020 Honda Accord 1HGCV1F34LA720303'])
+    await choice.getByTestId('choose-pull-to-truck').click()
     await expect(confirm).toContainText('Are you pulling to truck at this position?')
     await expect(confirm.getByRole('img', { name: 'Your new position' })).toBeVisible()
     await confirm.getByTestId('confirm-complete-submit').click()
     await closeEnd(page, 'SUCCESS!', 'Vehicles Updated to Pulled To Truck')
+    await expect(choice).toHaveCount(0)
     await expect(card(page, 8203)).toHaveCount(0)
     expect(await writes(emulator, 8203)).toEqual([{ method: 'POST', path: '8203/statuses/completed', body: { lat: POSITION.latitude, lng: POSITION.longitude } }])
     await expect.poll(async () => (await journal(emulator, 8203)).map((r) => r.functionName)).toEqual(['QOLTApi.updatePullStatus'])

@@ -75,6 +75,26 @@ test.describe('pulled: settlement by pay period', () => {
     )
   })
 
+  test('highlights the head of the sorted column, which carries the arrow; the other heads are plain', async ({ page }) => {
+    await page.getByTestId('tab-pulled').click()
+    const screen = page.getByTestId('screen-tab.pulled')
+    await expect(rowsOf(page)).toHaveCount(3)
+    const heads = screen.getByTestId('settlement_scroll').locator('thead tr').last().getByRole('columnheader')
+    /** Each column head's text and its background as drawn. */
+    const drawn = () => heads.evaluateAll((cells) => cells.map((cell) => [(cell.textContent ?? '').replace(/\s+/g, ' ').trim(), getComputedStyle(cell).backgroundColor]))
+    const plain = await screen.getByTestId('pulled-period-label').evaluate((label) => getComputedStyle(label).backgroundColor)
+    for (const [sorted, arrow] of [
+      ['Date Pulled Outside', '▲'],
+      ['VIN', '▲'],
+      ['VIN', '▼'],
+    ] as const) {
+      if (sorted === 'VIN') await screen.getByRole('button', { name: 'VIN', exact: true }).click()
+      await expect(heads.filter({ hasText: arrow })).toHaveText([`${sorted} ${arrow}`], { useInnerText: true })
+      const cells = await drawn()
+      expect(cells.filter(([, background]) => background !== plain).map(([text]) => text)).toEqual([`${sorted} ${arrow}`])
+    }
+  })
+
   test('tapping the showing tab fetches nothing; coming back from another tab starts over on the current period', async ({ page, emulator }) => {
     const { current } = periodsAround(new Date())
     await page.getByTestId('tab-pulled').click()

@@ -15,7 +15,7 @@ import type { SendResult } from '@/services/requestTypes'
 import { FakePipeline, NOT_SENT, bad, good } from '@/services/testing/fakePipeline'
 import { Session } from '@/services/Session'
 import { AppState } from '@/state/AppState'
-import { createAssignedCtrl, type AssignedCtrl, type AssignedStatusRoad, type AssignedVehicle } from './AssignedCtrl'
+import { createAssignedCtrl, type AssignedCtrl, type AssignedStatusRoad, type AssignedVehicle, type ChooseStagePullProps } from './AssignedCtrl'
 
 vi.mock('@/services/AppHttp')
 vi.mock('@/services/email', () => ({ email: vi.fn(async () => true) }))
@@ -378,9 +378,14 @@ describe('AssignedCtrl: the choose popup', () => {
     expect(dialogs()).toEqual([])
   })
 
-  it('hands pull to truck over with the remembered vehicle and load', async () => {
-    const ctrl = await chosen('completed')
+  it('hands pull to truck over with the remembered vehicle and load, and stays open beneath its confirm', async () => {
+    const ctrl = await tabWith([pullRequest({ id: 1, driver_id: 5, vin: 'VIN0000000000001' })])
+    ctrl.sanitizeManualVin('000001')
+    ctrl.manualVinVerification()
+    ;(top()?.formProps as ChooseStagePullProps).pullToTruck()
     expect(road.completeVehicle).toHaveBeenCalledWith(ctrl, 'driver_loads', 0, 1, 'completed')
+    expect(dialogs().map((d) => d.templateUrl)).toEqual(['choose_stage_pull'])
+    expect(ctrl.chooseHandle).not.toBeNull()
   })
 
   it('closes on Cancel and leaves the vehicle verified', async () => {

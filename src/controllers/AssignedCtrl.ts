@@ -76,13 +76,15 @@ export interface AssignedRecord {
   scannedVehicleList: AssignedVehicle[]
 }
 
-/** What the choose popup settles with: the status chosen, or nothing for Cancel. */
-export type StagePullChoice = PullStatus
+/** What the choose popup settles with: stage or pull outside, or nothing for Cancel. */
+export type StagePullChoice = Exclude<PullStatus, 'completed'>
 
-/** What the choose popup (form `choose_stage_pull`) shows. */
+/** What the choose popup (form `choose_stage_pull`) shows and offers. */
 export interface ChooseStagePullProps {
   /** One line per vehicle: year, make, model and VIN. */
   vehicleLines: string[]
+  /** Pull To Truck: its confirm opens over the choice, which stays beneath until the change is sent. */
+  pullToTruck(): void
 }
 
 /**
@@ -216,6 +218,14 @@ export function createAssignedCtrl(road: AssignedStatusRoad): AssignedCtrl {
   }
 
   const loadCount = computed(() => assigned.driver_loads.length + assigned.unassigned_driver_loads.length)
+
+  /** The choose popup's Pull To Truck: the status change of the vehicle verified last, with its confirm. */
+  function pullChosenToTruck(): void {
+    const { completeWhichLoad, completeLoadIndex, completeVehicleId } = assigned
+    if (completeWhichLoad !== null && completeLoadIndex !== null && completeVehicleId !== null) {
+      ctrl.completeVehicle(completeWhichLoad, completeLoadIndex, completeVehicleId, 'completed')
+    }
+  }
 
   function vinAlert(messageKey: string): void {
     ctrl.sanitizeManualVin('')
@@ -364,7 +374,7 @@ export function createAssignedCtrl(road: AssignedStatusRoad): AssignedCtrl {
       chooseHandle?.close()
       const handle = Popup.form<ChooseStagePullProps, StagePullChoice>(
         'choose_stage_pull',
-        { vehicleLines: chosen.map((vehicle) => vehicleDescription(vehicle)) },
+        { vehicleLines: chosen.map((vehicle) => vehicleDescription(vehicle)), pullToTruck: () => pullChosenToTruck() },
         {
           title: translateMarkup(chosen.length === 1 ? 'GENERAL_CHOOSE_STAGE_OR_PULL_TRUCK_PROMPT' : 'GENERAL_CHOOSE_PULL_TRUCK_PROMPT'),
           cssClass: 'popup-90',
@@ -374,12 +384,6 @@ export function createAssignedCtrl(road: AssignedStatusRoad): AssignedCtrl {
       const choice = await handle
       if (chooseHandle === handle) chooseHandle = null
       if (choice === 'staged' || choice === 'pulled') road.showPopupEnterLocationNotes(ctrl, choice === 'pulled')
-      else if (choice === 'completed') {
-        const { completeWhichLoad, completeLoadIndex, completeVehicleId } = assigned
-        if (completeWhichLoad !== null && completeLoadIndex !== null && completeVehicleId !== null) {
-          ctrl.completeVehicle(completeWhichLoad, completeLoadIndex, completeVehicleId, 'completed')
-        }
-      }
     },
 
     doChooseCancelVehicle() {

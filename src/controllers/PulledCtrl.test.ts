@@ -319,6 +319,18 @@ describe('PulledCtrl', () => {
       expect(ctrl.mark('location.name')).toBe('down')
     })
 
+    it.each([{ reverse: false }, { reverse: true }])('shows a vehicle settled without a location with an empty cell, last by location (descending: $reverse)', async ({ reverse }) => {
+      pipeline.on(SETTLEMENT, good([settlement(101, [vehicle(7105, { location: null }), vehicle(7106, { location: { name: 'East Lot' } }), vehicle(7107)])]))
+      await Variables.set('sortKeyPulledTab', 'location.name')
+      await Variables.set('reverseSortPulledTab', reverse)
+      const ctrl = createPulledCtrl()
+      await ctrl.init()
+      expect(ctrl.title.value).toBe('jmarlow | 3 Pulled Vehicles')
+      expect(ctrl.rows.value.map((r) => r.id)).toEqual(reverse ? [7107, 7106, 7105] : [7106, 7107, 7105])
+      const location = SETTLEMENT_COLUMNS.find((c) => c.key === 'location.name')!
+      expect(ctrl.rows.value.map((r) => location.cell(r))).toEqual([{ text: reverse ? 'North Auction Yard' : 'East Lot' }, { text: reverse ? 'East Lot' : 'North Auction Yard' }, { text: '' }])
+    })
+
     it('restores the saved order at the next start', async () => {
       await Variables.set('sortKeyPulledTab', 'vin')
       await Variables.set('reverseSortPulledTab', true)
@@ -329,14 +341,31 @@ describe('PulledCtrl', () => {
     })
 
     it('shows its columns in order, dates as local "MM/DD hh:mm A" and unset dates empty', async () => {
+      const settled = vehicle(7105, {
+        vehicle_pull_request_batch_id: 3005,
+        intransit_date: '2024-03-19T12:10:00.000Z',
+        make: 'Toyota',
+        model: 'Tacoma',
+        year: 2019,
+        date_created: '2024-03-16T15:20:00.000Z',
+        date_staged: '2024-03-17T13:30:00.000Z',
+        date_completed: '2024-03-19T11:40:00.000Z',
+      })
+      pipeline.on(SETTLEMENT, good([settlement(101, [settled])]))
       const ctrl = createPulledCtrl()
       await ctrl.init()
-      const row = ctrl.pulled.vehicles.find((r) => r.id === 7104)!
-      const cell = (key: string) => SETTLEMENT_COLUMNS.find((c) => c.key === key)!.cell(row)
-      expect(cell('date_staged')).toEqual({ text: '03/19 06:00 AM' })
-      expect(cell('date_completed')).toEqual({ text: '' })
-      expect(cell('vehicle_pull_request_batch_id')).toEqual({ text: '3001' })
-      expect(cell('location.name')).toEqual({ text: 'North Auction Yard' })
+      const [row] = ctrl.pulled.vehicles
+      expect(SETTLEMENT_COLUMNS.map((c) => c.cell(row!))).toEqual([
+        { text: '3005' },
+        { text: '03/19 06:10 AM' },
+        { text: 'Toyota Tacoma 2019' },
+        { text: 'VIN7105' },
+        { text: '03/16 09:20 AM' },
+        { text: '' },
+        { text: '03/17 07:30 AM' },
+        { text: '03/19 05:40 AM' },
+        { text: 'North Auction Yard' },
+      ])
       expect(SETTLEMENT_COLUMNS.map((c) => c.header)).toEqual([
         { key: 'GENERAL_LOAD_ID_PROMPT' },
         { key: 'GENERAL_INTRANSIT_DATE' },

@@ -325,6 +325,22 @@ describe('StagedCtrl: status change', () => {
     expect(ctrl.titleLine.value).toBe('kwatanabe | 1 Loads | 1 Vehicles')
   })
 
+  it('pulls a mapped vehicle of the second load to the truck: that load\'s See Map count drops by one, the first load\'s stays', async () => {
+    const ctrl = await tabWith([
+      staged({ id: 1, lat: 39.78, lng: -104.88, date_created: ago(1) }),
+      staged({ id: 2, location_id: 12, lat: 39.7, lng: -104.9, date_created: ago(2) }),
+      staged({ id: 3, location_id: 12, lat: 39.71, lng: -104.91, date_created: ago(3) }),
+      staged({ id: 4, location_id: 12, date_created: ago(4) }),
+    ])
+    expect(loadsOf(ctrl).map((load) => load.markers)).toEqual([1, 2])
+    await ctrl.completeVehicle(1, 3, 'completed')
+    await answerTop('confirm')
+    expect(loadsOf(ctrl)).toEqual([
+      { id: 11, vehicles: [1], markers: 1 },
+      { id: 12, vehicles: [2, 4], markers: 1 },
+    ])
+  })
+
   it('asks about the vehicle\'s present status and offers Pull To Truck on a staged vehicle', async () => {
     const ctrl = await tabWith([staged({ id: 1 })])
     await ctrl.completeVehicle(0, 1, 'completed')
@@ -387,6 +403,15 @@ describe('StagedCtrl: status change', () => {
     await ctrl.completeVehicle(0, 1, 'completed')
     await vi.advanceTimersByTimeAsync(100)
     expect(Geolocation.pollState()).toBe('repeating')
+  })
+
+  it.each(['staged', 'completed'] as const)('a %s change of a vehicle that has just left the list opens nothing and leaves no overlay', async (status) => {
+    const ctrl = await tabWith([staged({ id: 2 })])
+    await ctrl.completeVehicle(0, 1, status)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(popupState.dialogs).toEqual([])
+    expect(progressState.visible).toBe(false)
+    expect(Geolocation.pollState()).toBe('none')
   })
 
   it('opens nothing when the API does not answer the probe', async () => {

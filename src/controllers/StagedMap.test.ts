@@ -173,6 +173,13 @@ describe('StagedMap: the vehicles', () => {
     expect(maps.infoWindows.at(-1)?.html).toContain('Date pulled outside:<br />1-01 8:00:00 AM')
   })
 
+  it('writes the info window in the language of the app, "Date" included', async () => {
+    await switchLanguage('de')
+    const view = await openMap([vehicle({ eta_date: null })])
+    maps.markersOn(view)[0]?.tap()
+    expect(maps.infoWindows.at(-1)?.html).toContain('<br />Abhol-ETA:Keine<br />Datum bereitgestellt:<br />1-01 10:04:09 ')
+  })
+
   it('first fits one vehicle with the fixed margin of 0.00000217 degrees', async () => {
     device.autoAnswer = false
     const view = await openMap()
@@ -199,6 +206,21 @@ describe('StagedMap: the puller and the poll', () => {
     expect(view?.center).toEqual({ lat: 39.71, lng: -104.91 })
     puller?.tap()
     expect(maps.infoWindows.at(-1)?.html).toBe('<div style="color: #000"><b>Your Position</b><br />Your time:<br />1-01 12:00:01 PM</div>')
+  })
+
+  it('asks for a fix every 15 s, each under "Getting coordinates..." and allowed 15 s', async () => {
+    await openMap()
+    const check = deferred<boolean>()
+    vi.mocked(ScriptLoader.setScript).mockReturnValueOnce(check.promise)
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(device.asked).toHaveLength(1)
+    expect(progressState.visible).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(progressState).toMatchObject({ visible: true, message: 'Getting coordinates...' })
+    check.resolve(true)
+    await drain()
+    expect(device.asked.map((fix) => fix.timeoutMs)).toEqual([15_000, 15_000])
+    expect(progressState.visible).toBe(false)
   })
 
   it('fixes come every 15 s and move the one arrow', async () => {

@@ -9,7 +9,7 @@ import { halfMonthKey } from '@/factories/ActivitiesLog'
 import { probe, resetDoubles } from '@/services/testing/shellDoubles'
 import { AppHttp } from '@/services/AppHttp'
 import { Geolocation } from '@/services/Geolocation'
-import { closeDialog, popupState, type Dialog } from '@/services/Popup'
+import { closeDialog, popupState, tapButton, type Dialog } from '@/services/Popup'
 import { progressState } from '@/services/Progress'
 import { ScriptLoader } from '@/services/ScriptLoader'
 import { FakePipeline, LOGIN_EXPIRED, NOT_SENT, bad, good, type SentRequest } from '@/services/testing/fakePipeline'
@@ -63,6 +63,13 @@ function settleTop(value: unknown): void {
   const dialog = top()
   if (!dialog) throw new Error('no dialog open')
   closeDialog(dialog.id, value)
+}
+/** Taps the button of the top dialog that reads `text`. */
+function tapTop(text: string): void {
+  const dialog = top()
+  const button = dialog?.buttons.find((b) => b.text === text)
+  if (!dialog || !button) throw new Error(`no button ${text}`)
+  tapButton(dialog.id, button)
 }
 /** The requests sent to the firm's API, by call name (the journal's upload left out). */
 const writes = () => pipeline.sent.filter((r) => r.functionName.startsWith('QOLTApi.'))
@@ -338,8 +345,9 @@ describe('the Assigned tab status change', () => {
       const change = createAssignedStatusChange(tab.seam)
       const done = change.cancelVehicle(kind, 0, 8201)
       expect(top()).toMatchObject({ title: 'Cancel assigned vehicle?', template: 'FOR:<br />2020 Ford Escape 1FMCU9G60LUA78201' })
-      settleTop(true)
+      tapTop('OK')
       await drain()
+      expect(progressState.visible).toBe(false)
       expect(writes().map(summary)).toEqual([{ call: 'QOLTApi.cancelVehicle', url: '/pullers/101/vehicle_pull_requests/8201', params: null }])
       const [record] = store.json(halfMonthKey(Date.now())) as Array<{ functionName: string; params: Array<{ name: string; value: unknown }> }>
       expect(record?.functionName).toBe('QOLTApi.cancelVehicle')
@@ -360,10 +368,46 @@ describe('the Assigned tab status change', () => {
       pipeline.on('QOLTApi.cancelVehicle', reply)
       const tab = fakeTab([vehicle(8201)])
       const done = createAssignedStatusChange(tab.seam).cancelVehicle('driver_loads', 0, 8201)
-      settleTop(agree)
+      expect(top()?.buttons.map((button) => button.text)).toEqual(['Cancel', 'OK'])
+      tapTop(agree ? 'OK' : 'Cancel')
       await done
+      expect(progressState.visible).toBe(false)
       expect(tab.lists.vehicles).toHaveLength(1)
       expect(writes()).toHaveLength(agree ? 1 : 0)
+    })
+  })
+
+  describe('a vehicle that has just left the list', () => {
+    it.each<PullStatus>(['staged', 'completed'])('a %s change from its card opens nothing and leaves no overlay', async (status) => {
+      const tab = fakeTab([vehicle(8202)])
+      await createAssignedStatusChange(tab.seam).completeVehicle('driver_loads', 0, 8201, status)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(popupState.dialogs).toEqual([])
+      expect(progressState.visible).toBe(false)
+      expect(Geolocation.pollState()).toBe('none')
+    })
+
+    it('a cancel from its card asks nothing and sends nothing', async () => {
+      const tab = fakeTab([vehicle(8202)])
+      await createAssignedStatusChange(tab.seam).cancelVehicle('driver_loads', 0, 8201)
+      expect(popupState.dialogs).toEqual([])
+      expect(progressState.visible).toBe(false)
+      expect(writes()).toEqual([])
+    })
+
+    it('a cancel confirmed after a reload took the vehicle away: the request goes, the overlay goes, and the list keeps the others', async () => {
+      const tab = fakeTab([vehicle(8201), vehicle(8202)])
+      const done = createAssignedStatusChange(tab.seam).cancelVehicle('driver_loads', 0, 8201)
+      tab.lists.vehicles = [vehicle(8202)]
+      tab.lists.driver_loads = [{ name: 'Carl Dietz', vehicle_list: [vehicle(8202)] }]
+      tapTop('OK')
+      await drain()
+      expect(progressState.visible).toBe(false)
+      expect(top()?.title).toBe('SUCCESS!')
+      tapTop('OK')
+      await done
+      expect(tab.lists.vehicles.map((v) => v.id)).toEqual([8202])
+      expect(tab.lists.driver_loads[0]?.vehicle_list.map((v) => v.id)).toEqual([8202])
     })
   })
 

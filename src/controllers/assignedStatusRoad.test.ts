@@ -15,7 +15,7 @@ import { Session } from '@/services/Session'
 import type { SendResult } from '@/services/requestTypes'
 import { FakePipeline, good } from '@/services/testing/fakePipeline'
 import { AppState } from '@/state/AppState'
-import { createAssignedCtrl, type AssignedCtrl } from './AssignedCtrl'
+import { createAssignedCtrl, type AssignedCtrl, type ChooseStagePullProps } from './AssignedCtrl'
 import { createAssignedStatusRoad, type AssignedStatusRoadOfTab } from './assignedStatusRoad'
 
 import { installPositionBed, removePositionBed } from '@/services/testing/positionBed'
@@ -87,6 +87,30 @@ describe('the Assigned tab with its status road', () => {
     expect(popupState.dialogs.at(-1)?.title).toBe('SUCCESS!')
     await answerTop(true)
     expect(road.scrollTopRequests.value).toBe(1)
+  })
+
+  it('Pull To Truck in the choose popup: Cancel in its confirm brings the choice back; the change sent closes both', async () => {
+    const ctrl = await tabWith([pullRequest({ id: 8203, driver_id: 201 }), pullRequest({ id: 8204, driver_id: 201 })])
+    const vehicle = ctrl.vehicles.value?.[0] as never
+    ctrl.doVerifyVehicle(vehicle)
+    void ctrl.chooseStagePullVehicles(vehicle)
+    const forms = () => popupState.dialogs.map((d) => d.templateUrl)
+    const pullToTruck = () => (popupState.dialogs.at(-1)?.formProps as ChooseStagePullProps).pullToTruck()
+    pullToTruck()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(forms()).toEqual(['choose_stage_pull', 'confirm_complete'])
+    await answerTop('cancel')
+    expect(popupState.dialogs.at(-1)?.title).toBe('Canceled')
+    await answerTop(true)
+    expect(forms()).toEqual(['choose_stage_pull'])
+    expect(Geolocation.pollState()).toBe('none')
+    pullToTruck()
+    await vi.advanceTimersByTimeAsync(100)
+    await answerTop('confirm')
+    expect(popupState.dialogs.map((d) => d.title)).toEqual(['SUCCESS!'])
+    expect(pipeline.sent.filter((r) => r.functionName === 'QOLTApi.updatePullStatus')).toHaveLength(1)
+    expect(ids(ctrl)).toEqual({ vehicles: [8204], driverLoads: [[8204]] })
+    expect(ctrl.chooseHandle).toBeNull()
   })
 
   it('removes nothing when a reload replaced the list while the status was on its way', async () => {

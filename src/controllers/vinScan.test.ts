@@ -108,12 +108,18 @@ describe('scan', () => {
     expect(screen.isAllScanned).toBe(true)
   })
 
-  it('handles a VIN returned twice once: its vehicle stands once in the choose popup', async () => {
-    scanner.answers = [taken({ vin: '1HGCV1F30LA020002', method: 'PHOTO' }, { vin: '1HGCV1F30LA020002' })]
+  it.each([
+    { reads: 'a photo, then a barcode', methods: ['PHOTO', 'BARCODE'], overridden: false },
+    { reads: 'a barcode, then speech', methods: ['BARCODE', 'SPEECH'], overridden: true },
+  ])('a VIN read twice in one scan ($reads): its vehicle stands once in the choose popup, and the later read counts', async ({ methods, overridden }) => {
+    scanner.answers = [taken(...methods.map((method) => ({ vin: '1HGCV1F30LA020002', method })), { vin: '1FTEW1E50KFA10001' })]
     await scanned([A, B])
-    expect(screen.chosen).toEqual([[B]])
-    expect(screen.vins_found).toEqual(['1HGCV1F30LA020002'])
-    expect(B).toMatchObject({ overridden: true, override_method: 'PHOTO' })
+    expect(screen.chosen).toEqual([[B, A]])
+    expect(screen.vins_found).toEqual(['1HGCV1F30LA020002', '1FTEW1E50KFA10001'])
+    expect(B.verified).toBe(true)
+    expect(B.overridden).toBe(overridden)
+    expect(B.override_method).toBe(methods.find((method) => method !== 'BARCODE'))
+    expect(vehiclesOverriddenRecords()).toEqual([{ vin: '1HGCV1F30LA020002' }])
   })
 
   it('clears overridden on a later barcode read, while the VIN stays in the overridden list', async () => {

@@ -90,20 +90,13 @@ interface Take {
   uri: string
 }
 
-/** What a scan took, each VIN once (its first take); nothing when a list does not parse. */
+/** What a scan took, every read in the order taken; nothing when a list does not parse. */
 function takesOf(result: VinScanResult, withPhotos: boolean): Take[] {
   const vins = textList(result.text)
   const methods = textList(result.SCAN_METHODS)
   const uris = withPhotos ? textList(result.OVERRIDE_URIS) : []
   if (!vins || !methods || !uris) return []
-  const seen = new Set<string>()
-  const takes: Take[] = []
-  vins.forEach((vin, i) => {
-    if (seen.has(vin)) return
-    seen.add(vin)
-    takes.push({ vin, method: methods[i] ?? '', uri: uris[i] ?? '' })
-  })
-  return takes
+  return vins.map((vin, i) => ({ vin, method: methods[i] ?? '', uri: uris[i] ?? '' }))
 }
 
 /** True for a file that lies in the scanner's own folder of VIN photos. */
@@ -142,9 +135,11 @@ async function handleResult(screen: ScanScreen, list: readonly ScanVehicle[], re
       vehicle.override_method = take.method
       if (screen.isFeatureVinPhotoScan) screen.override_uris.push({ uri: take.uri, vin: take.vin })
     }
-    found.push(formed[index] as string)
     VehiclesScanned.setVehicleScanned({ vin: text(vehicle.vin).trim() })
-    if (!matched.includes(vehicle)) matched.push(vehicle)
+    // A VIN read twice marks its vehicle as each read says, the later last; the vehicle is offered, and named, once.
+    if (matched.includes(vehicle)) continue
+    found.push(formed[index] as string)
+    matched.push(vehicle)
   }
   screen.isAllScanned = screen.vehicles.every((v) => v.verified === true)
   screen.vins_found = found

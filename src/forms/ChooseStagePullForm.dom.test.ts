@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import I18NextVue from 'i18next-vue'
@@ -24,8 +24,8 @@ beforeAll(async () => {
 })
 afterAll(() => i18n.removeResourceBundle('en-US', 'translation'))
 
-function form(vehicleLines: string[]) {
-  return mount(ChooseStagePullForm, { props: { vehicleLines }, global: { plugins: [IonicVue, [I18NextVue, { i18next: i18n }]] } })
+function form(vehicleLines: string[], pullToTruck = vi.fn()) {
+  return mount(ChooseStagePullForm, { props: { vehicleLines, pullToTruck }, global: { plugins: [IonicVue, [I18NextVue, { i18next: i18n }]] } })
 }
 
 const text = (node: { text(): string }) => node.text().replace(/\s+/g, ' ').trim()
@@ -45,10 +45,17 @@ describe('ChooseStagePullForm', () => {
     { button: 'choose-cancel', value: undefined },
     { button: 'choose-stage', value: 'staged' },
     { button: 'choose-pull-outside', value: 'pulled' },
-    { button: 'choose-pull-to-truck', value: 'completed' },
   ])('settles with $value on $button', async ({ button, value }) => {
     const wrapper = form(['2019 Toyota Tacoma VIN1'])
     await wrapper.find(`[data-testid="${button}"]`).trigger('click')
     expect(wrapper.emitted('settle')).toEqual([[value]])
+  })
+
+  it.each([{ lines: ['2019 Toyota Tacoma VIN1'] }, { lines: ['A 1', 'B 2'] }])('stays open on Pull To Truck, which asks the screen for its confirm ($lines.length vehicles)', async ({ lines }) => {
+    const pullToTruck = vi.fn()
+    const wrapper = form(lines, pullToTruck)
+    await wrapper.find('[data-testid="choose-pull-to-truck"]').trigger('click')
+    expect(pullToTruck).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('settle')).toBeUndefined()
   })
 })

@@ -202,6 +202,36 @@ describe('Geolocation', () => {
       expect(progressState).toMatchObject({ visible: true, message: 'Updating Vehicle' })
     })
 
+    it.each([
+      {
+        check: 'the start',
+        asked: 0,
+        reach: (check: Deferred<boolean>) => {
+          checks = [check]
+          void Geolocation.watchPosition2(PERIOD, 0, () => undefined)
+          return drain()
+        },
+      },
+      {
+        check: 'a repetition',
+        asked: 1,
+        reach: async (check: Deferred<boolean>) => {
+          await Geolocation.watchPosition2(PERIOD, 0, () => undefined)
+          checks = [check]
+          await vi.advanceTimersByTimeAsync(PERIOD)
+        },
+      },
+    ])('a poll ended during the script check of $check leaves the overlay of a status being sent', async ({ asked, reach }) => {
+      const check = deferred<boolean>()
+      await reach(check)
+      Geolocation.clearWatch2()
+      Progress.show('Updating Vehicle')
+      check.resolve(true)
+      await drain()
+      expect(progressState).toMatchObject({ visible: true, message: 'Updating Vehicle' })
+      expect(device.asked).toHaveLength(asked)
+    })
+
     it('hands slow fixes over as they settle, a later request possibly first', async () => {
       const seen: number[] = []
       await Geolocation.watchPosition2(PERIOD, 0, (p) => seen.push(p.latitude ?? NaN))

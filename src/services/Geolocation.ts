@@ -110,8 +110,9 @@ export const Geolocation = {
     const generation = ++generations
     poll = { generation, state: 'starting' }
     const ready = await scriptCheck()
-    Progress.hide()
+    // Ended meanwhile, the poll leaves the overlay to whoever showed it since (a status being sent).
     if (!stillStands(generation)) return
+    Progress.hide()
     if (!ready) {
       poll = null
       return

@@ -12,6 +12,8 @@ import { popupState } from './Popup'
 import { ScriptLoader } from './ScriptLoader'
 import { FakePipeline, bad, good } from './testing/fakePipeline'
 import {
+  MAP_START_DELAY_MS,
+  createPopupPositionWatch,
   getPullerPosition,
   oldPositionContent,
   prepGetPullerPosition,
@@ -255,6 +257,13 @@ describe('the puller-position map', () => {
       expect(content).toBe(`<b>OLD POSITION:<br />2020 Ford Escape<br />1FMCU9G60LUA72001<br />Pickup ETA:3-20 6:30:00 PM<br />Date staged:<br />3-20 11:05:09 AM${lines}</b>`)
     })
 
+    it('keeps the English word "Date" of the old position window in another language, beside the translated status', async () => {
+      await switchLanguage('de')
+      const content = oldPositionContent(vehicle({ date_staged: '2024-03-20T17:05:09.000Z' }))
+      expect(content).toContain('<b>ALTE POSITION:<br />')
+      expect(content).toContain('<br />Date bereitgestellt:<br />3-20 11:05:09 ')
+    })
+
     it('opens the puller window with the time at which the map was built', async () => {
       const map = await openWatch()
       const [puller] = maps.markersOn(map)
@@ -298,6 +307,47 @@ describe('the puller-position map', () => {
       expect(pipeline.sent).toEqual([])
       expect(popupState.dialogs.at(-1)?.title).toBe('NOT FOUND')
       expect(staged.lat).toBe(0)
+    })
+
+    it.each([
+      {
+        road: 'in a later popup before its first fix',
+        reopen: async () => {
+          stopWatchPullerPosition()
+          createPopupPositionWatch().startSoon()
+          await vi.advanceTimersByTimeAsync(MAP_START_DELAY_MS)
+        },
+      },
+      { road: 'in a later popup before its watch starts', reopen: () => (stopWatchPullerPosition(), createPopupPositionWatch().startSoon()) },
+      {
+        road: 'after Stop then Start',
+        reopen: async () => {
+          await startStopWatchPullerPosition()
+          void startStopWatchPullerPosition()
+          await drain()
+        },
+      },
+    ])('$road moves no marker of the map shown before, and the next map shows the new position', async ({ reopen }) => {
+      const earlier = vehicle({ id: 8100 })
+      root().completingVehicle = earlier
+      const first = await openWatch()
+      const fitsBefore = first?.fits.length
+      device.autoAnswer = false
+      await reopen()
+      const staged = { ...vehicle({ lat: 0, lng: 0, isMappable: false }), pullStatus: 'staged' }
+      root().completingVehicle = staged
+      pipeline.on('QOLTApi.updateLatLng', good({}))
+      await reupdatePosition({ number_markers: 0 }, staged, 39.7, -104.9)
+      expect(staged).toMatchObject({ lat: 39.7, lng: -104.9, isMappable: true })
+      expect(maps.markersOn(first).map((marker) => marker.getPosition())).toEqual([{ lat: 39.78, lng: -104.88 }, { lat: 39.7392, lng: -104.9903 }])
+      expect(first?.fits).toHaveLength(fitsBefore ?? -1)
+      await vi.advanceTimersByTimeAsync(MAP_START_DELAY_MS)
+      device.settleFix()
+      await drain()
+      const next = maps.lastMap()
+      expect(next).not.toBe(first)
+      next?.becomeIdle()
+      expect(maps.markersOn(next)[0]?.getPosition()).toEqual({ lat: 39.7, lng: -104.9 })
     })
 
     it('a refused update changes neither the vehicle nor the load', async () => {

@@ -137,17 +137,28 @@ function onFix(token: number, position: DevicePosition): void {
 }
 
 /**
+ * Lets go of the map shown so far, once it no longer shows (a start of the watch hides it, a
+ * new status popup has a map area of its own): Re-Update, a drag or an idle report of its build
+ * no longer reach its map, markers or info window.
+ */
+function forgetShownMap(): void {
+  buildToken++
+  root().map = undefined
+  root().pullerMarker = undefined
+  root().oldPositionMarker = undefined
+  root().Infowindow = undefined
+}
+
+/**
  * Builds the puller-position map in the form's element: shows the element, makes a hybrid map
  * centred on the puller, and once it is idle places the vehicle's old-position marker (when it
  * is mappable) and the puller marker, and fits the view to them. Every build starts with no
  * markers of its own; markers and info windows of an earlier build are left alone.
  */
 export async function setPullerPositionMap(): Promise<void> {
-  const build = ++buildToken
+  forgetShownMap()
+  const build = buildToken
   root().isSetPullerPosition = true
-  root().pullerMarker = undefined
-  root().oldPositionMarker = undefined
-  root().Infowindow = undefined
   // The element shows only once the screen has drawn the change.
   await nextTick()
   const at = pullerPoint()
@@ -175,6 +186,7 @@ export async function startWatchPullerPosition(): Promise<void> {
   const token = ++watchToken
   root().isWatchingPullerPosition = true
   root().isSetPullerPosition = false
+  forgetShownMap()
   const ready = await ScriptLoader.setScript(GOOGLE_SCRIPT_NAME, settings.google_script, 'script')
   if (!ready || token !== watchToken) return
   await Geolocation.watchPosition2(PULLER_POSITION_PERIOD_MS, 0, (position) => onFix(token, position))
@@ -203,11 +215,15 @@ export interface PopupPositionWatch {
   stop(): void
 }
 
-/** The watch that a screen's status popups start a moment after they open, and stop when they close. */
+/**
+ * The watch that a screen's status popups start a moment after they open, and stop when they
+ * close. A popup that opens lets go of the map of the one before it at once.
+ */
 export function createPopupPositionWatch(): PopupPositionWatch {
   let pending: ReturnType<typeof setTimeout> | undefined
   return {
     startSoon() {
+      forgetShownMap()
       clearTimeout(pending)
       pending = setTimeout(() => {
         pending = undefined

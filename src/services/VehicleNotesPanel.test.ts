@@ -4,7 +4,7 @@ import { AppState } from '@/state/AppState'
 import { installFakeKeyValueStore } from '@/platform/testing/keyValueStore'
 import { AppHttp } from '@/services/AppHttp'
 import { popupState } from '@/services/Popup'
-import { progressState } from '@/services/Progress'
+import { Progress, progressState } from '@/services/Progress'
 import { FakePipeline, NOT_SENT, bad, good } from './testing/fakePipeline'
 import { useTestTexts } from './testing/i18nFixture'
 import {
@@ -130,6 +130,28 @@ describe('submitNotes: a key in the first-note editor', () => {
     expect(popupState.dialogs).toMatchObject([{ template: 'No notes added' }])
     expect(v).toMatchObject({ is_edit_no_notes: false, edit_notes: null })
     expect(pipeline.sent).toHaveLength(0)
+  })
+})
+
+describe('the overlay after a first note', () => {
+  it.each([
+    { road: 'Submit Notes', text: '  ', state: 'add', notices: 1 },
+    { road: 'Submit Notes', text: 'Spare key', state: 'show', notices: 0 },
+    { road: 'Enter', text: '  ', state: 'add', notices: 1 },
+    { road: 'Enter', text: 'Spare key', state: 'show', notices: 0 },
+  ])('$road with "$text" in the first-note editor leaves no overlay; the card reads $state', async ({ road, text, state, notices }) => {
+    // The request pipeline shows the call's progress text and leaves it after a success.
+    pipeline.on('QOLTApi.appendVehicleNotes', (request) => {
+      Progress.show(request.progress ?? '')
+      return good({})
+    })
+    const v = vehicle({ is_edit_no_notes: true, edit_notes: text })
+    if (road === 'Enter') await submitNotes(v, { keyCode: 13 }, 'ASSIGNED')
+    else await getVehicleNotes(v, 'ASSIGNED')
+    expect(progressState.visible).toBe(false)
+    expect(notesButtonState(v)).toBe(state)
+    expect(popupState.dialogs.filter((d) => d.template === 'No notes added')).toHaveLength(notices)
+    expect(appends()).toHaveLength(1 - notices)
   })
 })
 
