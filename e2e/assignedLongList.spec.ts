@@ -33,7 +33,7 @@ const card = (page: Page, id: number) => page.getByTestId(`assigned_vehicle_${id
 test.describe('assigned: a long list', () => {
   test.use({ puller: PULLER })
 
-  test('has a place with its id for every vehicle at once, scrolls to a card far down, and draws every card in the end', async ({ page, signedIn }) => {
+  test('has a place with its id for every vehicle at once, scrolls to a card far down, and holds only the cards near the view', async ({ page, signedIn }) => {
     expect(signedIn.username).toBe(PULLER)
     await lengthenList(page)
     await openTab(page, 'assigned')
@@ -56,6 +56,11 @@ test.describe('assigned: a long list', () => {
     await expect(target).toHaveAttribute('data-verified', 'true')
     await expect(target.getByTestId('vehicle-stage')).toBeVisible()
 
-    await expect(page.locator('ion-card.vehicle-card')).toHaveCount(total, { timeout: 20_000 })
+    // Far from the view, the first cards stand in again with their ids; only the cards near the view are drawn.
+    await expect(page.locator('#assigned_vehicle_8101.card-stand-in')).toHaveCount(1)
+    await expect(page.locator('[id^="assigned_vehicle_"]')).toHaveCount(total)
+    const drawn = await page.locator('ion-card.vehicle-card').count()
+    expect(drawn).toBeGreaterThan(4)
+    expect(drawn).toBeLessThan(60)
   })
 })

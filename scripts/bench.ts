@@ -14,6 +14,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, preview } from 'vite'
 import { startEmulator } from '../emulator/server'
 import { findChromium, runningAsRoot } from './chromium'
+import type { ScrollRun, StatusChangeRun } from './bench/assignedPage'
 
 declare global {
   interface Window {
@@ -70,9 +71,6 @@ interface AssignedRun {
   usableMs: number
   /** How many cards were drawn by then. */
   usableCards: number
-  /** From the data arriving to every card drawn (the background fill done). */
-  ms: number
-  cards: number
   /** Smallest, median and largest height of a drawn card, in pixels. */
   cardHeights: [number, number, number]
   pendingBefore: number
@@ -81,24 +79,22 @@ interface AssignedRun {
   dwellRefreshes: number
 }
 
-/** The list tabs that the bench page draws. */
-type BenchTab = 'assigned' | 'staged'
+/** The tabs that the bench page draws. */
+type BenchTab = 'assigned' | 'staged' | 'profile' | 'pulled'
 
 /** One fresh load of the bench page's tab with `n` vehicles. */
-async function assignedRun(context: BenchContext, n: number, tab: BenchTab = 'assigned'): Promise<AssignedRun> {
+async function assignedRun(context: BenchContext, n: number, tab: BenchTab = 'assigned', extra = ''): Promise<AssignedRun> {
   const page: Page = await context.browser.newPage({ viewport: { width: 412, height: 915 } })
   try {
     await page.addInitScript(COUNT_TIMERS)
     const done = benchDone(page)
-    await page.goto(`${context.origin}/scripts/bench/index.html?n=${n}&tab=${tab}`)
+    await page.goto(`${context.origin}/scripts/bench/index.html?n=${n}&tab=${tab}${extra}`)
     await done
     return await page.evaluate(() => {
       const b = window.bench
       return {
         usableMs: (b.usableAt as number) - (b.arrivedAt as number),
         usableCards: b.usableCards as number,
-        ms: (b.drawnAt as number) - (b.arrivedAt as number),
-        cards: b.cards as number,
         cardHeights: b.cardHeights as [number, number, number],
         pendingBefore: b.pendingBefore as number,
         pendingAfter: b.pendingAfter as number,
@@ -121,7 +117,6 @@ const ms = (value: number) => `${value.toFixed(1)} ms`
 
 interface AssignedFigures {
   usable: number
-  all: number
   runs: AssignedRun[]
 }
 
@@ -129,7 +124,7 @@ async function assignedMedian(context: BenchContext, n: number, tab: BenchTab = 
   await assignedRun(context, n, tab)
   const runs: AssignedRun[] = []
   for (let i = 0; i < RUNS; i++) runs.push(await assignedRun(context, n, tab))
-  return { usable: median(runs.map((r) => r.usableMs)), all: median(runs.map((r) => r.ms)), runs }
+  return { usable: median(runs.map((r) => r.usableMs)), runs }
 }
 
 const runList = (runs: AssignedRun[], pick: (run: AssignedRun) => number) => runs.map((r) => pick(r).toFixed(0)).join(', ')
@@ -143,7 +138,8 @@ const assignedDraw: Section = {
     const lines = [
       'tab drawn and usable = every card in the scrolling area\'s view drawn and painted, and every other',
       '  vehicle holding its place with a stand-in of a card\'s height that carries the card\'s id (the list',
-      '  has its length and scrolls to any card; a stand-in becomes its card as it nears the view)',
+      '  has its length and scrolls to any card; a stand-in becomes its card as it nears the view, and a',
+      '  card far from it goes back to a stand-in)',
     ]
     for (const [n, figures] of [[100, small], [1000, large]] as const) {
       lines.push(
@@ -151,10 +147,6 @@ const assignedDraw: Section = {
       )
     }
     lines.push(`ratio 1000/100, tab usable: ${(large.usable / small.usable).toFixed(2)}  (linear growth: 10)`)
-    for (const [n, figures] of [[100, small], [1000, large]] as const) {
-      lines.push(`every card drawn into the page (background fill), ${n} vehicles: median ${ms(figures.all)}  (runs: ${runList(figures.runs, (r) => r.ms)})`)
-    }
-    lines.push(`ratio 1000/100, every card drawn: ${(large.all / small.all).toFixed(2)}`)
     const heights = large.runs[0]?.cardHeights ?? [0, 0, 0]
     lines.push(`card heights, 1000 vehicles: smallest ${heights[0].toFixed(0)} px, median ${heights[1].toFixed(0)} px, largest ${heights[2].toFixed(0)} px`)
     lines.push(`goal, 1000 cards drawn (tab usable) under 100 ms: ${large.usable < 100 ? 'met' : 'NOT met'}`)
@@ -166,10 +158,10 @@ const assignedDraw: Section = {
 const dwellTimers: Section = {
   title: 'Assigned tab: pending timers of the dwell texts, 1000 cards',
   async run(context) {
-    const run = await assignedRun(context, 1000)
+    const run = await assignedRun(context, 1000, 'assigned', '&dwell')
     const dwell = run.pendingAfter - run.pendingWithoutDwell
     return [
-      `cards drawn: ${run.cards}, dwell texts refreshing: ${run.dwellRefreshes}`,
+      `cards drawn: ${run.usableCards}, dwell texts refreshing: ${run.dwellRefreshes}`,
       `pending timers before the data arrived: ${run.pendingBefore}, after the draw: ${run.pendingAfter}, of them kept by the dwell texts: ${dwell}`,
       `goal, one pending timer for all dwell texts: ${dwell === 1 ? 'met' : 'NOT met'}`,
     ]
@@ -181,14 +173,13 @@ const stagedDraw: Section = {
   title: 'Staged tab: from the list data arriving to the drawn tab, 1000 vehicles',
   async run(context) {
     const large = await assignedMedian(context, 1000, 'staged')
-    const run = await assignedRun(context, 1000, 'staged')
+    const run = await assignedRun(context, 1000, 'staged', '&dwell')
     const dwell = run.pendingAfter - run.pendingWithoutDwell
     return [
       `tab drawn and usable (as above): median ${ms(large.usable)}  (runs: ${runList(large.runs, (r) => r.usableMs)}; cards drawn by then: ${large.runs[0]?.usableCards})`,
-      `every card drawn into the page: median ${ms(large.all)}  (runs: ${runList(large.runs, (r) => r.ms)})`,
       `card heights: smallest ${run.cardHeights[0].toFixed(0)} px, median ${run.cardHeights[1].toFixed(0)} px, largest ${run.cardHeights[2].toFixed(0)} px`,
       `goal, 1000 cards drawn (tab usable) under 100 ms: ${large.usable < 100 ? 'met' : 'NOT met'}`,
-      `cards drawn: ${run.cards}, dwell texts refreshing: ${run.dwellRefreshes} (two per card)`,
+      `cards drawn: ${run.usableCards}, dwell texts refreshing: ${run.dwellRefreshes} (two per card)`,
       `pending timers after the draw: ${run.pendingAfter}, of them kept by the dwell texts: ${dwell}; goal, one: ${dwell === 1 ? 'met' : 'NOT met'}`,
     ]
   },
@@ -361,7 +352,168 @@ const loginUsable: Section = {
   },
 }
 
-const SECTIONS: Section[] = [assignedDraw, dwellTimers, stagedDraw, loginUsable]
+/** The list lengths, tabs and settings of the long-list figures. */
+const LONG_SIZES = [100, 1000, 5000] as const
+/** `BENCH_TABS=profile,pulled` measures only those tabs. */
+const LONG_TABS = (process.env.BENCH_TABS?.split(',') ?? ['assigned', 'staged', 'profile', 'pulled']) as BenchTab[]
+/** Measured loads per tab and length for the usable time, after one dropped warm-up load. */
+const LONG_RUNS = Number(process.env.BENCH_LONG_RUNS ?? 3)
+/** How long after usable the page's nodes and heap are read. */
+const AFTER_USABLE_MS = 5000
+/** How far a steady scroll moves each frame. */
+const SCROLL_PX = 300
+const VIEWPORT = { width: 412, height: 915 }
+
+interface LongRun {
+  usableMs: number
+  nodes?: number
+  heapMb?: number
+  /** Profile: from the tap on the handled table's Show button to its rows drawn. */
+  showMs?: number
+  scroll?: ScrollRun
+}
+
+/** One load of a tab with `n` vehicles; with `deep`, also its nodes and heap 5 s after usable and a steady scroll to the end. */
+async function longRun(context: BenchContext, tab: BenchTab, n: number, deep: { memory: boolean; scroll: boolean }): Promise<LongRun> {
+  const page: Page = await context.browser.newPage({ viewport: VIEWPORT })
+  try {
+    await page.addInitScript(COUNT_TIMERS)
+    const done = benchDone(page)
+    await page.goto(`${context.origin}/scripts/bench/index.html?n=${n}&tab=${tab}`)
+    await done
+    const run: LongRun = { usableMs: await page.evaluate(() => (window.bench.usableAt as number) - (window.bench.arrivedAt as number)) }
+    if (deep.memory) {
+      await page.waitForTimeout(AFTER_USABLE_MS)
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('HeapProfiler.collectGarbage')
+      await cdp.send('Performance.enable')
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+      run.nodes = metric('Nodes')
+      run.heapMb = metric('JSHeapUsedSize') / 1e6
+    }
+    if (tab === 'profile' && deep.scroll) {
+      run.showMs = await page.evaluate(() => window.benchShow('profile-pulled-toggle', '[data-testid="pulled_scroll"] tbody tr'))
+    }
+    if (deep.scroll) run.scroll = await page.evaluate((px) => window.benchScroll(px), SCROLL_PX)
+    return run
+  } finally {
+    await page.close()
+  }
+}
+
+interface LongFigures {
+  usable: number
+  runs: number[]
+  deep: LongRun
+}
+
+async function longFigures(context: BenchContext, tab: BenchTab, n: number): Promise<LongFigures> {
+  await longRun(context, tab, n, { memory: false, scroll: false })
+  const runs: number[] = []
+  for (let i = 0; i < LONG_RUNS; i++) runs.push((await longRun(context, tab, n, { memory: false, scroll: false })).usableMs)
+  const deep = await longRun(context, tab, n, { memory: true, scroll: n === 5000 })
+  return { usable: median(runs), runs, deep }
+}
+
+const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '-')
+const met = (isMet: boolean) => (isMet ? 'met' : 'NOT met')
+
+/** All four tabs at 100, 1000 and 5000 vehicles: reply to usable, nodes and heap 5 s after, the long tasks of a steady scroll. */
+const longLists: Section = {
+  title: 'Long lists: the four tabs at 100, 1000 and 5000 vehicles',
+  async run(context) {
+    const lines: string[] = []
+    // Each tab's lines are printed as soon as they are measured.
+    const print = () => {
+      for (const line of lines.splice(0)) console.log(`  ${line}`)
+    }
+    lines.push(
+      `usable = from the list reply arriving to the tab drawn and usable (median of ${LONG_RUNS} loads); nodes and JS heap ${AFTER_USABLE_MS / 1000} s after usable,`,
+      `  after a garbage collection; scroll = ${SCROLL_PX} px a frame from the top to the end at 5000 (Profile: the handled table shown first)`,
+    )
+    print()
+    const goals: string[] = []
+    for (const tab of LONG_TABS) {
+      const figures = new Map<number, LongFigures>()
+      for (const n of LONG_SIZES) figures.set(n, await longFigures(context, tab, n))
+      const at = (n: number) => figures.get(n) as LongFigures
+      lines.push(`${tab}:`)
+      for (const n of LONG_SIZES) {
+        const { usable, runs, deep } = at(n)
+        lines.push(
+          `  ${String(n).padStart(4)} vehicles: usable ${ms(usable)} (runs: ${runs.map((r) => r.toFixed(0)).join(', ')}); nodes ${deep.nodes}, JS heap ${deep.heapMb?.toFixed(1)} MB` +
+            (deep.showMs !== undefined ? `; Show of the handled table ${ms(deep.showMs)}` : ''),
+        )
+      }
+      const small = at(100)
+      const large = at(5000)
+      const scroll = large.deep.scroll as ScrollRun
+      const longest = Math.max(0, ...scroll.longTasks)
+      lines.push(
+        `  ratios 5000/100: usable ${ratio(large.usable, small.usable)}, nodes ${ratio(large.deep.nodes ?? 0, small.deep.nodes ?? 0)}, heap ${ratio(large.deep.heapMb ?? 0, small.deep.heapMb ?? 0)}`,
+        `  steady scroll through 5000: ${scroll.frames} frames in ${ms(scroll.ms)} (${scroll.scrolledPx.toFixed(0)} px), longest frame ${ms(scroll.longestFrameMs)}, long tasks ${scroll.longTasks.length} (longest ${ms(longest)})`,
+      )
+      goals.push(
+        `${tab}: usable at 5000 within 3x its time at 100: ${met(large.usable <= 3 * small.usable)}; nodes at 5000 within 2x those at 100: ${met((large.deep.nodes ?? 0) <= 2 * (small.deep.nodes ?? 0))}; no long task over 100 ms in the scroll: ${met(longest <= 100)}` +
+          (tab === 'profile' || tab === 'pulled' ? `; usable at 1000 under 100 ms: ${met(at(1000).usable < 100)}` : ''),
+      )
+      print()
+    }
+    return ['goals:', ...goals.map((goal) => `  ${goal}`)]
+  },
+}
+
+/** One Pull To Truck on the first card of the Assigned tab with `n` vehicles, from the confirm button's tap to the card gone and painted. */
+async function statusChangeRun(context: BenchContext, n: number): Promise<StatusChangeRun> {
+  const page: Page = await context.browser.newPage({ viewport: VIEWPORT, geolocation: { latitude: 39.74, longitude: -104.99 }, permissions: ['geolocation'] })
+  try {
+    await page.addInitScript(COUNT_TIMERS)
+    const done = benchDone(page)
+    await page.goto(`${context.origin}/scripts/bench/index.html?n=${n}&tab=assigned`)
+    await done
+    const id = (await page.locator('ion-card.vehicle-card').first().getAttribute('id')) as string
+    await page.locator(`#${id} [data-testid="vehicle-tap"]`).click()
+    await page.getByRole('dialog', { name: 'UPDATE THIS VEHICLE?' }).getByRole('button', { name: 'OK' }).click()
+    await page.getByTestId('choose-pull-to-truck').click()
+    const submit = page.getByTestId('confirm-complete-form').getByTestId('confirm-complete-submit')
+    await submit.waitFor()
+    const timing = page.evaluate(([tap, card]) => window.benchStatusChange(tap as string, card as string), ['confirm-complete-submit', id])
+    await submit.click()
+    return await timing
+  } finally {
+    await page.close()
+  }
+}
+
+/** A status change at 100 and 1000 vehicles against its floor: the requests in between, which the tab makes one after the other. */
+const statusChange: Section = {
+  title: 'Status change: from the final tap to the list updated, Assigned tab, 100 and 1000 vehicles',
+  async run(context) {
+    const lines = [
+      'Pull To Truck on the first card; final tap = the confirm form\'s button; list updated = the card gone and the frame painted.',
+      'floor = the requests the change makes in between, one after the other (the in-page server answers each in 30 ms), and the',
+      '  wait before each request of the pipeline (its request time); Pull To Truck has no other required wait',
+    ]
+    const medians = new Map<number, number>()
+    for (const n of [100, 1000]) {
+      await statusChangeRun(context, n)
+      const runs: StatusChangeRun[] = []
+      for (let i = 0; i < LONG_RUNS; i++) runs.push(await statusChangeRun(context, n))
+      const total = median(runs.map((r) => r.ms))
+      const floor = median(runs.map((r) => r.requestsMs + r.waitsMs))
+      medians.set(n, total)
+      lines.push(
+        `${String(n).padStart(4)} vehicles: ${ms(total)} (runs: ${runs.map((r) => r.ms.toFixed(0)).join(', ')}); floor ${ms(floor)} (${runs[0]?.requests.join(', ')}; waits ${ms(runs[0]?.waitsMs ?? 0)}); distance ${ms(total - floor)}`,
+      )
+    }
+    const difference = (medians.get(1000) ?? 0) - (medians.get(100) ?? 0)
+    lines.push(`goal, the change at 1000 within 50 ms of the same change at 100: ${met(difference <= 50)} (difference ${ms(difference)})`)
+    return lines
+  },
+}
+
+const SECTIONS: Section[] = [assignedDraw, dwellTimers, stagedDraw, longLists, statusChange, loginUsable]
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-'))

@@ -1,4 +1,4 @@
-import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, markRaw, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { STATES } from '@/config/routeStates'
 import type { CurrentPuller } from '@/config/records'
 import { AppState } from '@/state/AppState'
@@ -126,7 +126,8 @@ export function createPulledCtrl(): PulledCtrl {
 
   function showRows(rows: PulledRow[]): void {
     Object.assign(pulled, handledCounts(rows))
-    pulled.vehicles = rows
+    // The rows never change once shown: a long list is not made reactive row by row.
+    pulled.vehicles = markRaw(rows)
   }
 
   function resolveSettlement(): void {

@@ -1,5 +1,5 @@
 import type { PullerSettlement, SettlementVehicle } from '@/config/records'
-import { compareSameVehicleIDsMaxDate, compare_staged_pulled_date } from '@/lib/listUtils'
+import { compareSameVehicleIDsMaxDate, sortedBy, stagedPulledOrder } from '@/lib/listUtils'
 import { isSet, shortVehicleDescription } from '@/lib/vehicleLists'
 import { hasIntransitDate } from './profileLists'
 
@@ -31,7 +31,7 @@ export function settlementRows(settlements: readonly PullerSettlement[], pullerI
     }
   }
   const rows = [...byId.values()].map((vehicle): SettlementRow => ({ ...vehicle, vehicle_description: shortVehicleDescription(vehicle) }))
-  return rows.sort(compare_staged_pulled_date)
+  return sortedBy(rows, stagedPulledOrder)
 }
 
 /** How a row shows its state: in transit wins over pulled; a row with neither is not pulled. */

@@ -103,19 +103,25 @@ export function compareTime<T = Row>(field: string, inner: string | null, ascend
  * and a difference decides.
  */
 export function compare_staged_pulled_date(a: unknown, b: unknown): -1 | 0 | 1 {
-  const P = (x: unknown) => timeOf(fieldOf(x, 'date_pulled'))
-  const S = (x: unknown) => timeOf(fieldOf(x, 'date_staged'))
-  const questions: Array<[number | null, number | null]> = [
-    [P(a), P(b)],
-    [P(a), S(b)],
-    [S(a), P(b)],
-    [S(a), S(b)],
-  ]
-  for (const [x, y] of questions) {
-    if (x === null || y === null || x === y) continue
-    return x > y ? 1 : -1
-  }
-  return 0
+  return stagedPulledOrder.order(stagedPulledOrder.keyOf(a), stagedPulledOrder.keyOf(b))
+}
+
+/** The key order of `compare_staged_pulled_date`: each record's pulled and staged times, read once. */
+export const stagedPulledOrder: KeyOrder<unknown, { pulled: number | null; staged: number | null }> = {
+  keyOf: (row) => ({ pulled: timeOf(fieldOf(row, 'date_pulled')), staged: timeOf(fieldOf(row, 'date_staged')) }),
+  order(a, b) {
+    const questions: Array<[number | null, number | null]> = [
+      [a.pulled, b.pulled],
+      [a.pulled, b.staged],
+      [a.staged, b.pulled],
+      [a.staged, b.staged],
+    ]
+    for (const [x, y] of questions) {
+      if (x === null || y === null || x === y) continue
+      return x > y ? 1 : -1
+    }
+    return 0
+  },
 }
 
 /** The promise date of a vehicle in epoch milliseconds: 0 without one, not a number when unreadable. */

@@ -54,31 +54,34 @@ function sortValue(value: unknown, kind: SortKind): string | number | null {
   return text.trim() === '' ? null : text.toLowerCase()
 }
 
+/** The order of two comparable values; `reverse` turns the order of the values, never the place of the empty ones. */
+function compareValues(A: string | number | null, B: string | number | null, reverse: boolean): number {
+  if (A === B) return 0
+  if (A === null) return 1
+  if (B === null) return -1
+  const order = A < B ? -1 : 1
+  return reverse ? -order : order
+}
+
 /**
  * A comparator of two rows by a column; `reverse` turns the order of the values, never the
  * place of the empty ones.
  */
 export function compareColumn(column: SortColumn, reverse: boolean): (a: Row, b: Row) => number {
-  return (a, b) => {
-    const A = sortValue(a[column.key], column.kind)
-    const B = sortValue(b[column.key], column.kind)
-    if (A === B) return 0
-    if (A === null) return 1
-    if (B === null) return -1
-    const order = A < B ? -1 : 1
-    return reverse ? -order : order
-  }
+  return (a, b) => compareValues(sortValue(a[column.key], column.kind), sortValue(b[column.key], column.kind), reverse)
 }
 
 /**
- * The rows in the table's order, as a new list. A key that names none of the columns (the
+ * The rows in the table's order, as a new list: the order `compareColumn` gives, with each row's
+ * value read once rather than at each comparison. A key that names none of the columns (the
  * tables' default "date_assigned") leaves the list's own order.
  */
 export function sortRows<T extends object>(rows: readonly T[], columns: readonly SortColumn[], sort: SortState): T[] {
   const column = columns.find((c) => c.key === sort.key)
   if (column === undefined) return [...rows]
-  const comparison = compareColumn(column, sort.reverse)
-  return [...rows].sort((a, b) => comparison(a as Row, b as Row))
+  const keyed = rows.map((row) => ({ row, value: sortValue((row as Row)[column.key], column.kind) }))
+  keyed.sort((a, b) => compareValues(a.value, b.value, sort.reverse))
+  return keyed.map(({ row }) => row)
 }
 
 /** Which setting a header tap changes: the direction (same column) or the column (direction kept). */

@@ -12,7 +12,7 @@ import StagedLoadHead from './StagedLoadHead.vue'
 /** A load of three vehicles (ids 1-3) and a window whose drawn cards the test sets. */
 function head(numberMarkers: number, drawnIds: number[] = []) {
   const drawn = reactive(new Set<number>(drawnIds))
-  const cards: CardWindow = { isDrawn: (id) => drawn.has(id), draw: (id) => void drawn.add(id), drawElement: () => undefined, blockOf: () => 0 }
+  const cards: CardWindow = { isDrawn: (id) => drawn.has(id), draw: (id) => void drawn.add(id), drawElement: () => undefined, blockOf: () => 0, heightOf: () => undefined, placeOf: () => ({ position: 0, size: 0 }) }
   const load = shallowReactive({
     pickup_location_id: 11,
     pickup_location_name: 'North Auction Yard',

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { h, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive, type PropType } from 'vue'
 import { mount } from '@vue/test-utils'
 import { CARD_ID, STAND_IN_CLASS, type CardWindow } from './cardWindow'
 import WindowedCards from './WindowedCards.vue'
@@ -17,16 +17,31 @@ function fakeWindow() {
     draw: (id) => void drawn.add(id),
     drawElement: () => undefined,
     blockOf: (id) => Math.floor((id - 1) / 3),
+    heightOf: (id) => heights.get(id),
+    placeOf: (id) => ({ position: id, size: 7 }),
   }
-  return { cards, asked }
+  const heights = new Map<number, number>()
+  return { cards, asked, drawn, heights }
 }
 
 const items = Array.from({ length: 7 }, (_, i) => ({ id: i + 1 }))
 
-function mountList(cards: CardWindow) {
+/** The card drawn: a component of its own, as the tabs' cards are; `renders` counts its drawings by id. */
+const renders: number[] = []
+const Card = defineComponent({
+  props: { item: { type: Object as PropType<{ id: number }>, required: true } },
+  setup(props) {
+    return () => {
+      renders.push(props.item.id)
+      return h('article', { id: `card_${props.item.id}` }, `VIN${props.item.id}`)
+    }
+  },
+})
+
+function mountList(cards: CardWindow, list: ReadonlyArray<{ id: number }> = items) {
   return mount(WindowedCards, {
-    props: { cards, items, elementId: (id: number) => `card_${id}` },
-    slots: { default: ({ item }: { item: { id: number } }) => h('article', { id: `card_${item.id}` }, `VIN${item.id}`) },
+    props: { cards, items: list, elementId: (id: number) => `card_${id}` },
+    slots: { default: ({ item }: { item: { id: number } }) => h(Card, { item }) },
     attachTo: document.body,
   })
 }
@@ -62,6 +77,34 @@ describe('WindowedCards', () => {
     cards.draw(5)
     await nextTick()
     expect(asked.sort()).toEqual([4, 5, 6])
+    wrapper.unmount()
+  })
+
+  it('gives a stand-in the height its card had, and a drawn card its place in the whole list', async () => {
+    const { cards, heights, drawn } = fakeWindow()
+    heights.set(2, 245)
+    const wrapper = mountList(cards)
+    expect(wrapper.find('#card_2').attributes('style')).toBe('height: 245px;')
+    expect(wrapper.find('#card_3').attributes('style')).toBeUndefined()
+    drawn.add(3)
+    await nextTick()
+    const card = wrapper.find('article#card_3')
+    expect([card.attributes('role'), card.attributes('aria-posinset'), card.attributes('aria-setsize'), card.attributes(CARD_ID)]).toEqual(['article', '3', '7', '3'])
+    wrapper.unmount()
+  })
+
+  it('draws again only the block of a card that leaves the list', async () => {
+    const { cards, drawn, asked } = fakeWindow()
+    for (const { id } of items) drawn.add(id)
+    const wrapper = mountList(cards)
+    await nextTick()
+    renders.length = 0
+    asked.length = 0
+    await wrapper.setProps({ items: items.filter(({ id }) => id !== 5) })
+    expect(wrapper.findAll('article').map((a) => a.attributes('id'))).toEqual(['card_1', 'card_2', 'card_3', 'card_4', 'card_6', 'card_7'])
+    // Only the block of cards 4 to 6 is drawn again; no card is, as none changed.
+    expect(asked.sort()).toEqual([4, 6])
+    expect(renders).toEqual([])
     wrapper.unmount()
   })
 })

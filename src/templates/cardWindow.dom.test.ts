@@ -2,33 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { BLOCK_CARDS, CARD_ID, FILL_PER_FRAME, FILL_WAIT_MS, FIRST_CARDS, NEAR_MARGIN, STAND_IN_CLASS, useCardWindow, type CardWindow } from './cardWindow'
+import { BLOCK_CARDS, CARD_ID, DRAW_SCREENS, KEEP_SCREENS, STAND_IN_CLASS, firstCards, useCardWindow, type CardWindow } from './cardWindow'
 
-/** The observers the window made, with what they watch; `near` reports elements as near the view. */
-class FakeObserver {
-  static made: FakeObserver[] = []
-  readonly watched = new Set<Element>()
-  disconnected = false
-  constructor(
-    readonly report: (entries: IntersectionObserverEntry[]) => void,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.made.push(this)
-  }
-  observe(element: Element) {
-    this.watched.add(element)
-  }
-  unobserve(element: Element) {
-    this.watched.delete(element)
-  }
-  disconnect() {
-    this.disconnected = true
-    this.watched.clear()
-  }
-  near(...elements: Element[]) {
-    this.report(elements.map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry))
-  }
-}
+/** The fake page: a scrolling area `VIEW_PX` high, each card or stand-in `CARD_PX` high, one under the other. */
+const VIEW_PX = 1000
+const CARD_PX = 200
+/** A drawn card's own height, which its stand-in takes once it goes back. */
+const DRAWN_PX = 230
 
 let frames: Array<() => void> = []
 
@@ -41,18 +21,16 @@ function runFrames(count: number) {
 }
 
 beforeEach(() => {
-  FakeObserver.made = []
   frames = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
   vi.stubGlobal('requestAnimationFrame', (frame: () => void) => frames.push(frame))
-  vi.stubGlobal('cancelAnimationFrame', () => {
-    frames = []
+  vi.stubGlobal('cancelAnimationFrame', (handle: number) => {
+    if (handle > 0) frames[handle - 1] = () => undefined
   })
-  vi.stubGlobal('requestIdleCallback', undefined)
 })
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 /** A list of `count` cards drawn through the window: a drawn card is an `article`, a stand-in a `div`. */
@@ -60,6 +38,17 @@ async function list(count: number) {
   const ids = ref(Array.from({ length: count }, (_, i) => 100 + i))
   const fetches = ref(0)
   const root = document.createElement('div')
+  let scrollTop = 0
+  Object.defineProperty(root, 'clientHeight', { get: () => VIEW_PX })
+  root.getBoundingClientRect = () => ({ top: 0, bottom: VIEW_PX }) as DOMRect
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.tagName === 'ARTICLE' ? DRAWN_PX : CARD_PX
+  })
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const position = ids.value.indexOf(Number(this.id.slice(5)))
+    const top = position * CARD_PX - scrollTop
+    return { top, bottom: top + CARD_PX } as DOMRect
+  })
   const section = ref<HTMLElement>()
   let cards: CardWindow | undefined
   const wrapper = mount(
@@ -69,6 +58,7 @@ async function list(count: number) {
           () => fetches.value,
           () => ids.value,
           async () => (section.value ? { scroller: root, list: section.value } : undefined),
+          (id) => `card_${id}`,
         )
         const window = cards
         return () =>
@@ -90,86 +80,107 @@ async function list(count: number) {
   fetches.value += 1
   await nextTick()
   const drawn = () => wrapper.findAll('article').map((a) => Number(a.attributes('id')?.slice(5)))
-  const element = (id: number) => wrapper.find(`#card_${id}`).element
-  return { wrapper, ids, fetches, root, drawn, element, cards: cards as CardWindow, observer: () => FakeObserver.made[0] as FakeObserver }
+  /** Scrolls the area to `top` and lets the window follow in the next frame. */
+  const scrollTo = async (top: number) => {
+    scrollTop = top
+    root.dispatchEvent(new Event('scroll'))
+    runFrames(1)
+    await nextTick()
+  }
+  return { wrapper, ids, fetches, root, drawn, scrollTo, cards: cards as CardWindow }
 }
 
+/** The ids of the cards at the positions from `first` up to `end`. */
+const range = (first: number, end: number) => Array.from({ length: end - first }, (_, i) => 100 + first + i)
+
+/** The positions that reach into the view and `screens` view heights above and below it, with the view's top at `top`. */
+const band = (top: number, screens: number) => ({
+  first: Math.max(0, Math.ceil((top - screens * VIEW_PX - CARD_PX) / CARD_PX)),
+  end: Math.floor((top + VIEW_PX + screens * VIEW_PX) / CARD_PX) + 1,
+})
+
 describe('useCardWindow', () => {
-  it('draws the rest at idle moments where the browser tells them, from the frame after the fresh list on, waiting for one at most a while', async () => {
-    const idle: Array<{ run: () => void; options: unknown }> = []
-    vi.stubGlobal('requestIdleCallback', (run: () => void, options: unknown) => idle.push({ run, options }))
-    vi.stubGlobal('cancelIdleCallback', () => idle.splice(0))
-    const { drawn, wrapper } = await list(FIRST_CARDS + 1)
-    expect(idle).toHaveLength(0)
+  it('draws the first screenful of a fresh list at once and stand-ins with the ids for the rest', async () => {
+    const { drawn, wrapper } = await list(300)
+    expect(drawn()).toEqual(range(0, firstCards(VIEW_PX)))
+    expect(wrapper.findAll('[id^="card_"]')).toHaveLength(300)
+    expect(wrapper.find('#card_399').attributes('data-card-id')).toBe('399')
+  })
+
+  it('from the frame after the fresh list, draws the cards within a few view heights below the view, and no further', async () => {
+    const { drawn } = await list(300)
     runFrames(1)
+    await nextTick()
+    expect(drawn()).toEqual(range(0, firstCards(VIEW_PX)))
+    runFrames(1)
+    await nextTick()
+    expect(drawn()).toEqual(range(0, band(0, DRAW_SCREENS).end))
     expect(frames).toHaveLength(0)
-    expect(idle.map((step) => step.options)).toEqual([{ timeout: FILL_WAIT_MS }])
-    idle.shift()?.run()
-    await nextTick()
-    expect(drawn()).toHaveLength(FIRST_CARDS + 1)
-    expect(idle).toHaveLength(0)
-    wrapper.unmount()
   })
 
-  it('draws the first screenful of a fresh list at once and stand-ins with the ids for the rest, watched near the scrolling area', async () => {
-    const { drawn, wrapper, observer, root } = await list(30)
-    expect(drawn()).toEqual(Array.from({ length: FIRST_CARDS }, (_, i) => 100 + i))
-    expect(wrapper.findAll('[id^="card_"]')).toHaveLength(30)
-    expect(wrapper.find('#card_129').attributes('data-card-id')).toBe('129')
-    expect(observer().options).toEqual({ root, rootMargin: NEAR_MARGIN })
-    expect(observer().watched.size).toBe(30 - FIRST_CARDS)
+  it('follows a scroll: draws the cards near the new view before they show, and puts those far behind back to stand-ins of their height', async () => {
+    const { drawn, scrollTo, wrapper, cards } = await list(300)
+    runFrames(2)
+    await scrollTo(20_000)
+    const near = band(20_000, DRAW_SCREENS)
+    expect(drawn()).toEqual(range(near.first, near.end))
+    expect(wrapper.find('#card_100').classes()).toContain(STAND_IN_CLASS)
+    expect(cards.heightOf(100)).toBe(DRAWN_PX)
+    expect(cards.heightOf(100 + near.first)).toBeUndefined()
+    // A small scroll back keeps the cards drawn that are still within the wider band.
+    await scrollTo(20_000 - 2 * VIEW_PX)
+    const kept = band(20_000 - 2 * VIEW_PX, KEEP_SCREENS)
+    expect(Math.min(...drawn())).toBe(100 + band(20_000 - 2 * VIEW_PX, DRAW_SCREENS).first)
+    expect(Math.max(...drawn())).toBe(100 + near.end - 1)
+    expect(near.end).toBeLessThanOrEqual(kept.end)
   })
 
-  it('draws a stand-in that comes near the view, out of order, and stops watching it', async () => {
-    const { drawn, element, observer } = await list(30)
-    const standIn = element(125)
-    observer().near(standIn)
-    await nextTick()
-    expect(drawn()).toContain(125)
-    expect(observer().watched.has(standIn)).toBe(false)
+  it('holds about as many cards for a long list as for a short one, wherever the view stands', async () => {
+    const counts = []
+    for (const count of [100, 5000]) {
+      const { drawn, scrollTo, wrapper } = await list(count)
+      runFrames(2)
+      for (const top of [4000, 12_000, 8000, 15_000]) await scrollTo(top)
+      counts.push(drawn().length)
+      wrapper.unmount()
+    }
+    expect(counts[1]).toBe(counts[0])
+    expect(counts[0]).toBeLessThan(2 * (KEEP_SCREENS * 2 + 1) * (VIEW_PX / CARD_PX))
   })
 
-  it('draws the rest in list order over the frames after the first, a few per frame, skipping cards drawn already', async () => {
-    const { drawn, cards } = await list(FIRST_CARDS + FILL_PER_FRAME + 3)
-    cards.draw(100 + FIRST_CARDS)
+  it('keeps a card drawn on its own (a scroll to it) drawn while the view is far from it, until another one is', async () => {
+    const { drawn, scrollTo, cards } = await list(300)
+    runFrames(2)
+    cards.drawElement('card_350')
     await nextTick()
-    runFrames(1)
-    await nextTick()
-    expect(drawn()).toHaveLength(FIRST_CARDS + 1)
-    runFrames(1)
-    await nextTick()
-    expect(drawn()).toHaveLength(FIRST_CARDS + 1 + FILL_PER_FRAME)
-    runFrames(1)
-    await nextTick()
-    expect(drawn()).toHaveLength(FIRST_CARDS + FILL_PER_FRAME + 3)
-    expect(frames).toHaveLength(0)
+    await scrollTo(0)
+    expect(drawn()).toContain(350)
+    cards.draw(360)
+    await scrollTo(VIEW_PX)
+    expect(drawn()).toContain(360)
+    expect(drawn()).not.toContain(350)
+  })
+
+  it('gives each card its place in the whole list and the list\'s length', async () => {
+    const { cards, ids } = await list(30)
+    expect([cards.placeOf(100), cards.placeOf(129), cards.placeOf(7)]).toEqual([
+      { position: 1, size: 30 },
+      { position: 30, size: 30 },
+      { position: 0, size: 30 },
+    ])
+    ids.value = ids.value.slice(1)
+    expect(cards.placeOf(129)).toEqual({ position: 29, size: 29 })
   })
 
   it('starts over with a fresh list at the next fetch', async () => {
-    const { drawn, fetches, ids } = await list(20)
+    const { drawn, fetches, ids, scrollTo, cards } = await list(300)
     runFrames(2)
-    await nextTick()
-    expect(drawn()).toHaveLength(20)
-    ids.value = Array.from({ length: 20 }, (_, i) => 200 + i)
+    await scrollTo(20_000)
+    ids.value = Array.from({ length: 300 }, (_, i) => 500 + i)
     fetches.value += 1
     await nextTick()
-    expect(drawn()).toEqual(Array.from({ length: FIRST_CARDS }, (_, i) => 200 + i))
-  })
-
-  it('watches the fresh stand-ins of a fetch once its list is painted, and stops watching those that the background drawing turns into cards', async () => {
-    const { observer, fetches, ids } = await list(FIRST_CARDS + FILL_PER_FRAME + 2)
-    const watchedIds = () => [...observer().watched].map((standIn) => Number(standIn.getAttribute(CARD_ID)))
-    runFrames(3)
-    await nextTick()
-    expect(watchedIds()).toEqual([])
-    ids.value = Array.from({ length: FIRST_CARDS + FILL_PER_FRAME + 2 }, (_, i) => 200 + i)
-    fetches.value += 1
-    await nextTick()
-    expect(watchedIds().some((id) => id >= 200)).toBe(false)
-    runFrames(2)
-    await nextTick()
-    // The first step drew FILL_PER_FRAME stand-ins after it looked for them: two are left.
-    expect(watchedIds()).toEqual([200 + FIRST_CARDS + FILL_PER_FRAME, 201 + FIRST_CARDS + FILL_PER_FRAME])
+    expect(drawn()).toEqual(Array.from({ length: firstCards(VIEW_PX) }, (_, i) => 500 + i))
+    expect(cards.heightOf(100)).toBeUndefined()
   })
 
   it('keeps each card in the block of its place at the fetch while cards leave, until the next fetch', async () => {
@@ -184,10 +195,14 @@ describe('useCardWindow', () => {
     expect(cards.blockOf(100 + BLOCK_CARDS)).toBe(0)
   })
 
-  it('ends the frames and the watching with the view', async () => {
-    const { wrapper, observer } = await list(30)
+  it('ends following the view with the view', async () => {
+    const { wrapper, root, drawn } = await list(300)
+    runFrames(2)
+    await nextTick()
+    const before = drawn()
     wrapper.unmount()
+    root.dispatchEvent(new Event('scroll'))
     expect(frames).toHaveLength(0)
-    expect(observer().disconnected).toBe(true)
+    expect(before.length).toBeGreaterThan(firstCards(VIEW_PX))
   })
 })

@@ -1,25 +1,27 @@
 import { describe, expect, it } from 'vitest'
-import { FIRST_CARDS, SMALLEST_CARD_PX, firstCards, nextToDraw } from './cardWindow'
+import { FIRST_CARDS, SMALLEST_CARD_PX, bandRange, firstCards } from './cardWindow'
 
-const order = [11, 12, 13, 14, 15, 16]
+/** Ten elements of 100 px one under the other from `top` on; the ones in `missing` are not in the page. */
+const column = (top: number, missing: number[] = []) => (position: number) =>
+  missing.includes(position) ? undefined : { top: top + position * 100, bottom: top + position * 100 + 100 }
 
-describe('nextToDraw', () => {
+describe('bandRange', () => {
   it.each([
-    { title: 'the first ids of a fresh list', drawn: [], start: 0, count: 3, ids: [11, 12, 13], next: 3 },
-    { title: 'past the drawn ones, from where the last search ended', drawn: [14, 15], start: 3, count: 2, ids: [16], next: 6 },
-    { title: 'none past the end', drawn: [], start: 6, count: 4, ids: [], next: 6 },
-    { title: 'the undrawn ones between drawn ones', drawn: [11, 13, 14], start: 0, count: 2, ids: [12, 15], next: 5 },
-    { title: 'nothing for a count of 0', drawn: [], start: 2, count: 0, ids: [], next: 2 },
-    { title: 'from the start for a negative start', drawn: [], start: -4, count: 1, ids: [11], next: 1 },
-  ])('gives $title', ({ drawn, start, count, ids, next }) => {
-    expect(nextToDraw(order, new Set(drawn), start, count)).toEqual({ ids, next })
+    { title: 'the elements that reach into the band, partly or whole', top: 150, bottom: 420, from: 0, first: 1, end: 5 },
+    { title: 'an element whose edge touches the band', top: 300, bottom: 300, from: 0, first: 2, end: 4 },
+    { title: 'the first ones for a band at the top', top: -500, bottom: 50, from: 0, first: 0, end: 1 },
+    { title: 'none for a band below the list', top: 5000, bottom: 6000, from: 0, first: 10, end: 10 },
+    { title: 'none for a band above the list', top: -900, bottom: -100, from: 0, first: 0, end: 0 },
+    { title: 'the right ones for a list scrolled up', top: 10, bottom: 250, from: -600, first: 6, end: 9 },
+  ])('gives $title', ({ top, bottom, from, first, end }) => {
+    expect(bandRange(10, column(from), top, bottom)).toEqual({ first, end })
   })
 
-  it('gives nothing for an empty list', () => {
-    expect(nextToDraw([], new Set(), 0, 8)).toEqual({ ids: [], next: 0 })
+  it('counts an element not in the page as standing above the band, and gives nothing for an empty list', () => {
+    expect(bandRange(10, column(0, [0, 1, 2]), 0, 250)).toEqual({ first: 3, end: 3 })
+    expect(bandRange(0, column(0), 0, 1000)).toEqual({ first: 0, end: 0 })
   })
 })
-
 
 describe('firstCards', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { onMounted, onUnmounted, reactive, toRaw, watch } from 'vue'
+import { computed, onMounted, onUnmounted, reactive, toRaw, watch } from 'vue'
 
 /** A row's id: it never changes, so the list reads it from the row itself, without subscribing to it. */
 export const rowId = (row: { id: number }): number => toRaw(row).id
@@ -14,48 +14,54 @@ export function firstCards(viewHeight: number): number {
   return viewHeight > 0 ? Math.ceil(viewHeight / SMALLEST_CARD_PX) : FIRST_CARDS
 }
 
-/** How many further cards each idle moment draws in the background, until every card is drawn. */
-export const FILL_PER_FRAME = 12
-
-/** How long the background drawing waits at most for an idle moment, in milliseconds. */
-export const FILL_WAIT_MS = 100
-
-/** How many cards stand in one block of a windowed list: a card coming redraws its block. */
+/** How many cards stand in one block of a windowed list: a card coming or going redraws its block. */
 export const BLOCK_CARDS = 20
 
-/**
- * How far beyond the visible part of the list a stand-in becomes its card, as a margin of the
- * scrolling area: one screen above and one below.
- */
-export const NEAR_MARGIN = '100% 0px'
+/** How far beyond the view, in heights of the view above and below it, a stand-in becomes its card. */
+export const DRAW_SCREENS = 3
 
 /**
- * The next `count` ids of `order`, from position `start` on, that are not drawn yet, and the
- * position where the following search starts.
+ * How far beyond the view, in heights of the view above and below it, a drawn card stays drawn;
+ * further away it goes back to a stand-in of its height. Wider than `DRAW_SCREENS`, so that a
+ * card near the edge does not come and go with every small scroll.
  */
-export function nextToDraw(
-  order: readonly number[],
-  drawn: ReadonlySet<number>,
-  start: number,
-  count: number,
-): { ids: number[]; next: number } {
-  const ids: number[] = []
-  let next = Math.max(0, start)
-  while (next < order.length && ids.length < count) {
-    const id = order[next] as number
-    next++
-    if (!drawn.has(id)) ids.push(id)
-  }
-  return { ids, next }
+export const KEEP_SCREENS = 5
+
+/** Where an element of the list stands in the scrolling area's frame: the top and bottom of its box. */
+export interface Edges {
+  top: number
+  bottom: number
 }
 
-/** The element attribute that names the card a stand-in stands for. */
+/**
+ * The positions `[first, end)` of the list's elements that reach into the band from `top` to
+ * `bottom`, found by halving: `edges(i)` gives where the element at position `i` stands, and the
+ * elements stand one under the other in list order. An element that is not in the page counts
+ * as standing above the band.
+ */
+export function bandRange(count: number, edges: (position: number) => Edges | undefined, top: number, bottom: number): { first: number; end: number } {
+  const firstWhere = (from: number, isPast: (box: Edges) => boolean): number => {
+    let low = from
+    let high = count
+    while (low < high) {
+      const middle = (low + high) >> 1
+      const box = edges(middle)
+      if (box !== undefined && isPast(box)) high = middle
+      else low = middle + 1
+    }
+    return low
+  }
+  const first = firstWhere(0, (box) => box.bottom >= top)
+  return { first, end: firstWhere(first, (box) => box.top > bottom) }
+}
+
+/** The element attribute that names the card a stand-in, or a drawn card, stands for. */
 export const CARD_ID = 'data-card-id'
 
 /** The class of a stand-in. */
 export const STAND_IN_CLASS = 'card-stand-in'
 
-/** Where a windowed list stands: the scrolling element, and an element that holds the list's stand-ins. */
+/** Where a windowed list stands: the scrolling element, and an element that holds the list. */
 export interface CardView {
   scroller: HTMLElement
   list: ParentNode
@@ -65,9 +71,9 @@ export interface CardView {
 export interface CardWindow {
   /** The card of this id is drawn; otherwise the list shows its stand-in. */
   isDrawn(id: number): boolean
-  /** Draws the card of this id at once. */
+  /** Draws the card of this id at once, and keeps it drawn until the next such call or fetch. */
   draw(id: number): void
-  /** Draws at once the card whose stand-in carries this element id (before a scroll to it); nothing for a drawn card. */
+  /** Draws at once, and keeps drawn, the card whose card or stand-in carries this element id (before a scroll to it). */
   drawElement(elementId: string): void
   /**
    * The block of the card of this id: its place in the list at the latest fetch, in steps of
@@ -75,130 +81,125 @@ export interface CardWindow {
    * that the fetch did not list.
    */
   blockOf(id: number): number
+  /** The height in pixels that the card had when it was last drawn, for its stand-in; undefined when not known. */
+  heightOf(id: number): number | undefined
+  /** The card's place in the whole list, counted from 1 (0 for a card not listed), and the list's length. */
+  placeOf(id: number): { position: number; size: number }
 }
 
 /**
  * Draws a long list of cards in a window. A fresh list (`fetches` counts the fetches that gave
  * one) draws the cards that fill its view at once and a light stand-in of about a card's height
- * for each other card (an element of class `STAND_IN_CLASS` carrying the card's element id and,
- * in `CARD_ID`, the card's id), so that the list has its length and every card can be scrolled
- * to at once. A stand-in becomes its card once it comes near the screen (`view` gives where the
- * list stands once the view is mounted), and the rest are drawn in list order in the background,
- * a few at each idle moment, so that neither the first cards nor scrolling wait for them. A drawn
- * card stays drawn until the next fetch. The background drawing and the watching end with the view.
+ * for each other card (an element of class `STAND_IN_CLASS` carrying the card's element id,
+ * `elementId`, and in `CARD_ID` the card's id), so that the list has its length and every card
+ * can be scrolled to at once. From the frame after the fresh list is painted, and at each frame
+ * in which the list scrolled or its view changed size (`view` gives where the list stands once
+ * the view is mounted), the window follows the view: stand-ins within `DRAW_SCREENS` view
+ * heights of it become their cards, and cards further than `KEEP_SCREENS` go back to stand-ins
+ * of their own height. So a card is drawn before it comes into view, and the list holds about
+ * the same number of cards whatever its length. A card drawn on its own (`draw`,
+ * `drawElement`) stays drawn. The watching ends with the view.
  */
 export function useCardWindow(
   fetches: () => number,
   ids: () => readonly number[],
   view: () => Promise<CardView | undefined>,
+  elementId: (id: number) => string,
 ): CardWindow {
   const drawn = reactive(new Set<number>())
-  /** The watched stand-ins by card id. */
-  const standIns = new Map<number, Element>()
+  /** The heights of cards that went back to stand-ins, by card id. */
+  const heights = new Map<number, number>()
+  /** Each listed card's place in the list, from 0. */
+  const places = computed(() => new Map(ids().map((id, position) => [id, position])))
   let blocks = new Map<number, number>()
+  let pinned: number | undefined
   let where: CardView | undefined
-  let observer: IntersectionObserver | undefined
-  let cancelFill: () => void = () => undefined
-  let fillFrom = 0
-  let standInsDue = false
+  let frame = 0
+  let resizes: ResizeObserver | undefined
   let isGone = false
 
-  function drawCard(id: number): void {
-    drawn.add(id)
-    const standIn = standIns.get(id)
-    if (standIn === undefined) return
-    standIns.delete(id)
-    observer?.unobserve(standIn)
+  const edgesAt = (order: readonly number[]) => (position: number): Edges | undefined =>
+    document.getElementById(elementId(order[position] as number))?.getBoundingClientRect()
+
+  /** Draws the cards near the view and puts the far ones back to stand-ins: every reading of the page first, then the changes. */
+  function follow(): void {
+    frame = 0
+    if (isGone || !where) return
+    const screen = where.scroller.clientHeight
+    if (screen === 0) return
+    const view = where.scroller.getBoundingClientRect()
+    const order = ids()
+    const edges = edgesAt(order)
+    const near = bandRange(order.length, edges, view.top - DRAW_SCREENS * screen, view.bottom + DRAW_SCREENS * screen)
+    const kept = bandRange(order.length, edges, view.top - KEEP_SCREENS * screen, view.bottom + KEEP_SCREENS * screen)
+    const at = places.value
+    const leaving: number[] = []
+    for (const id of toRaw(drawn)) {
+      const position = at.get(id)
+      if (id !== pinned && (position === undefined || position < kept.first || position >= kept.end)) leaving.push(id)
+    }
+    for (const id of leaving) {
+      const height = (document.getElementById(elementId(id)) as HTMLElement | null)?.offsetHeight
+      if (height) heights.set(id, height)
+    }
+    for (const id of leaving) drawn.delete(id)
+    for (let position = near.first; position < near.end; position++) drawn.add(order[position] as number)
   }
 
-  function drawNear(entries: IntersectionObserverEntry[]): void {
-    for (const entry of entries) {
-      if (entry.isIntersecting) drawCard(Number(entry.target.getAttribute(CARD_ID)))
-    }
-  }
-
-  /**
-   * Watches the list's stand-ins. They come only with a fresh list (every card not drawn at once);
-   * later drawing only turns them into cards, so one look after each fetch's list is painted finds
-   * them all, where a directive on each would cost more than the stand-in itself.
-   */
-  function watchStandIns(): void {
-    if (isGone || !where || !observer) return
-    observer.disconnect()
-    standIns.clear()
-    for (const element of where.list.querySelectorAll(`.${STAND_IN_CLASS}[${CARD_ID}]`)) {
-      const id = Number(element.getAttribute(CARD_ID))
-      if (drawn.has(id)) continue
-      standIns.set(id, element)
-      observer.observe(element)
-    }
+  function followSoon(): void {
+    if (frame === 0 && !isGone) frame = requestAnimationFrame(follow)
   }
 
   onMounted(() => {
     void view().then((found) => {
-      if (isGone || !found || typeof IntersectionObserver === 'undefined') return
+      if (isGone || !found) return
       where = found
-      observer = new IntersectionObserver(drawNear, { root: found.scroller, rootMargin: NEAR_MARGIN })
-      watchStandIns()
+      where.scroller.addEventListener('scroll', followSoon, { passive: true })
+      // A list drawn while its tab was hidden has no view yet: the window follows once it has one.
+      if (typeof ResizeObserver === 'function') {
+        resizes = new ResizeObserver(followSoon)
+        resizes.observe(where.scroller)
+      }
+      followSoon()
     })
   })
 
-  function stopFill(): void {
-    cancelFill()
-    cancelFill = () => undefined
-  }
-
-  /** The next background step: at the browser's next idle moment where it tells them, else at the next frame. */
-  function later(): void {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(fill, { timeout: FILL_WAIT_MS })
-      cancelFill = () => cancelIdleCallback(handle)
-    } else {
-      const handle = requestAnimationFrame(fill)
-      cancelFill = () => cancelAnimationFrame(handle)
-    }
-  }
-
-  function fill(): void {
-    cancelFill = () => undefined
-    if (standInsDue) {
-      standInsDue = false
-      watchStandIns()
-    }
-    const order = ids()
-    const { ids: next, next: from } = nextToDraw(order, drawn, fillFrom, FILL_PER_FRAME)
-    fillFrom = from
-    for (const id of next) drawCard(id)
-    if (fillFrom < order.length) later()
+  function drawCard(id: number): void {
+    pinned = id
+    drawn.add(id)
   }
 
   watch(fetches, () => {
-    stopFill()
+    cancelAnimationFrame(frame)
     drawn.clear()
+    heights.clear()
+    pinned = undefined
     const order = ids()
     blocks = new Map(order.map((id, position) => [id, Math.floor(position / BLOCK_CARDS)]))
-    const first = nextToDraw(order, drawn, 0, firstCards(where?.scroller.clientHeight ?? 0))
-    for (const id of first.ids) drawn.add(id)
-    fillFrom = first.next
-    // The background drawing and the watching of the fresh stand-ins start once the fresh list
-    // is painted (its first step waits for a frame, then for an idle moment), so that neither
-    // holds up the first cards.
-    standInsDue = true
-    const frame = requestAnimationFrame(later)
-    cancelFill = () => cancelAnimationFrame(frame)
+    for (const id of order.slice(0, firstCards(where?.scroller.clientHeight ?? 0))) drawn.add(id)
+    // The window follows the view once the fresh list is painted, so that it does not hold up the first cards.
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      followSoon()
+    })
   }, { immediate: true })
 
   onUnmounted(() => {
     isGone = true
-    stopFill()
-    observer?.disconnect()
-    standIns.clear()
+    cancelAnimationFrame(frame)
+    where?.scroller.removeEventListener('scroll', followSoon)
+    resizes?.disconnect()
   })
 
   return {
     isDrawn: (id) => drawn.has(id),
     draw: drawCard,
     blockOf: (id) => blocks.get(id) ?? -1,
+    heightOf: (id) => heights.get(id),
+    placeOf(id) {
+      const position = places.value.get(id)
+      return { position: position === undefined ? 0 : position + 1, size: places.value.size }
+    },
     drawElement(elementId) {
       const id = document.getElementById(elementId)?.getAttribute(CARD_ID)
       if (id) drawCard(Number(id))
