@@ -30,16 +30,50 @@ async function lengthenList(page: Page): Promise<void> {
 
 const card = (page: Page, id: number) => page.getByTestId(`assigned_vehicle_${id}`)
 
+/** How many vehicles the list holds a place for: a card or stand-in each, and the cards of each block's spacer. */
+const places = (page: Page) =>
+  page.evaluate(() => {
+    const spaced = [...document.querySelectorAll('[data-card-count]')].reduce((sum, spacer) => sum + Number(spacer.getAttribute('data-card-count')), 0)
+    return document.querySelectorAll('[id^="assigned_vehicle_"]').length + spaced
+  })
+
+/**
+ * Scrolls the list from its top to its end a view at a time, two frames apart, and gives the
+ * ids of the cards drawn in the view along the way, the list's scroll height at its top, and
+ * the scroll height at its end.
+ */
+const walkToEnd = (page: Page) =>
+  page.evaluate(async () => {
+    const content = document.querySelector('[data-testid="assigned-content"]') as unknown as { getScrollElement(): Promise<HTMLElement> }
+    const element = await content.getScrollElement()
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    element.scrollTop = 0
+    await frame()
+    const heightAtTop = element.scrollHeight
+    const seen = new Set<string>()
+    for (let step = 0; step < 2000; step++) {
+      const view = element.getBoundingClientRect()
+      for (const drawn of document.querySelectorAll('ion-card[id^="assigned_vehicle_"]')) {
+        const box = drawn.getBoundingClientRect()
+        if (box.bottom > view.top && box.top < view.bottom) seen.add(drawn.id)
+      }
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) break
+      element.scrollTop += element.clientHeight
+      await frame()
+    }
+    return { seen: [...seen], heightAtTop, heightAtEnd: element.scrollHeight }
+  })
+
 test.describe('assigned: a long list', () => {
   test.use({ puller: PULLER })
 
-  test('has a place with its id for every vehicle at once, scrolls to a card far down, and holds only the cards near the view', async ({ page, signedIn }) => {
+  test('has a place for every vehicle at once, scrolls to a card far down, holds only the cards near the view, and reaches every card', async ({ page, signedIn }) => {
     expect(signedIn.username).toBe(PULLER)
     await lengthenList(page)
     await openTab(page, 'assigned')
     const total = SEEDED_VEHICLES + ADDED
     await expect(page.getByTestId('assigned-title')).toHaveText(`nferro | 8 Loads | ${total} Vehicles`)
-    await expect(page.locator('[id^="assigned_vehicle_"]')).toHaveCount(total)
+    await expect.poll(() => places(page)).toBe(total)
     await expect(page.getByTestId('driver-load').first().getByRole('heading', { level: 3 })).toHaveText(`Driver: Lena Okafor (${2 + ADDED}) Vehicles`)
 
     // The last vehicle of the long load, by its last six: its card comes 125 px below the top of the list.
@@ -56,11 +90,20 @@ test.describe('assigned: a long list', () => {
     await expect(target).toHaveAttribute('data-verified', 'true')
     await expect(target.getByTestId('vehicle-stage')).toBeVisible()
 
-    // Far from the view, the first cards stand in again with their ids; only the cards near the view are drawn.
-    await expect(page.locator('#assigned_vehicle_8101.card-stand-in')).toHaveCount(1)
-    await expect(page.locator('[id^="assigned_vehicle_"]')).toHaveCount(total)
+    // Far from the view, the first cards' block is one spacer again; only the cards near the view are drawn.
+    await expect(page.locator('#assigned_vehicle_8101')).toHaveCount(0)
+    await expect(page.locator('.card-spacer').first()).toBeAttached()
+    expect(await places(page)).toBe(total)
     const drawn = await page.locator('ion-card.vehicle-card').count()
     expect(drawn).toBeGreaterThan(4)
     expect(drawn).toBeLessThan(60)
+    expect(await page.locator('[id^="assigned_vehicle_"], .card-spacer').count()).toBeLessThan(120)
+
+    // Scrolling from the top to the end shows every vehicle's card drawn in its place; the list
+    // was as long at its top as at its end, where every card passed has its own height.
+    const walk = await walkToEnd(page)
+    expect(walk.seen).toHaveLength(total)
+    expect(walk.seen).toEqual(expect.arrayContaining(Array.from({ length: ADDED }, (_, i) => `assigned_vehicle_${FIRST_ADDED_ID + i}`)))
+    expect(Math.abs(walk.heightAtEnd - walk.heightAtTop) / walk.heightAtEnd).toBeLessThan(0.1)
   })
 })

@@ -67,7 +67,7 @@ const COUNT_TIMERS = `(() => {
 })()`
 
 interface AssignedRun {
-  /** From the data arriving to the tab usable: every card in view drawn, every other one standing in with its id. */
+  /** From the data arriving to the tab usable: every card in view drawn, every other one holding its place (a stand-in or its block's spacer). */
   usableMs: number
   /** How many cards were drawn by then. */
   usableCards: number
@@ -137,9 +137,9 @@ const assignedDraw: Section = {
     const large = await assignedMedian(context, 1000)
     const lines = [
       'tab drawn and usable = every card in the scrolling area\'s view drawn and painted, and every other',
-      '  vehicle holding its place with a stand-in of a card\'s height that carries the card\'s id (the list',
-      '  has its length and scrolls to any card; a stand-in becomes its card as it nears the view, and a',
-      '  card far from it goes back to a stand-in)',
+      '  vehicle holding its place: a stand-in of a card\'s height with the card\'s id in a drawn block, or',
+      '  its block\'s spacer of its cards\' heights (the list has its length and scrolls to any card; a',
+      '  block draws its cards as it nears the view, and a block far from it goes back to a spacer)',
     ]
     for (const [n, figures] of [[100, small], [1000, large]] as const) {
       lines.push(

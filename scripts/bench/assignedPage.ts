@@ -43,11 +43,11 @@ interface Served {
 interface BenchState {
   arrivedAt?: number
   /**
-   * When the tab was usable: a card or stand-in with its element id for every vehicle (so the
+   * When the tab was usable: a card, a stand-in with its element id or a block's spacer for every vehicle (so the
    * list has its length and scrolls to any card), and every card in view drawn by the toolkit.
    */
   usableAt?: number
-  /** Cards drawn by then; the others were stand-ins. */
+  /** Cards drawn by then; the others were stand-ins or in spacers. */
   usableCards?: number
   /** The heights of the drawn cards, smallest, median and largest, in pixels. */
   cardHeights?: [number, number, number]
@@ -235,14 +235,18 @@ function isProfileUsable(): boolean {
   return page?.getAttribute('aria-busy') === 'false' && ['assigned', 'staged', 'pulled'].every((table) => document.querySelector(`[data-testid="profile-${table}-toggle"]`) !== null)
 }
 
-/** Every vehicle has its card or stand-in, and every one in the scrolling area's view is a drawn card. */
+/** Every vehicle has its place (its card, its stand-in, or its block's spacer), and every one in the scrolling area's view is a drawn card. */
 function isUsable(): boolean {
   if (tab === 'pulled') return isPulledUsable()
   if (tab === 'profile') return isProfileUsable()
   const slots = document.querySelectorAll(isStaged ? '[id^="staged_vehicle_"]' : '[id^="assigned_vehicle_"]')
+  const spacers = [...document.querySelectorAll('[data-card-count]')]
+  const spaced = spacers.reduce((sum, spacer) => sum + Number(spacer.getAttribute('data-card-count')), 0)
   const scroller = tabScroller()
-  if (slots.length !== count || !scroller) return false
+  if (slots.length + spaced !== count || !scroller) return false
   const view = scroller.getBoundingClientRect()
+  const isInView = (box: DOMRect) => box.bottom > view.top && box.top < view.bottom
+  if (spacers.some((spacer) => isInView(spacer.getBoundingClientRect()))) return false
   for (const slot of slots) {
     const box = slot.getBoundingClientRect()
     if (box.bottom <= view.top) continue

@@ -1,10 +1,15 @@
 import { cloneVNode, Comment, defineComponent, Fragment, h, Text, type PropType, type VNode, type VNodeProps } from 'vue'
-import { STAND_IN_CLASS, CARD_ID, rowId, type CardWindow } from './cardWindow'
+import { CARD_BLOCK, CARD_COUNT, CARD_ID, SPACER_CLASS, STAND_IN_CLASS, rowId, type CardWindow } from './cardWindow'
+
+/** The space between two stand-ins, in pixels: their margins (see `WindowedCards.vue`), which meet. */
+export const STAND_IN_GAP_PX = 8
 
 /**
- * A few cards of a windowed list (see `WindowedCards.vue`): each card while the window draws it,
- * otherwise a stand-in of the card's height (its last drawn height, else the list's usual one)
- * that carries the card's element id. When a card comes or goes, only its block is drawn again.
+ * A few cards of a windowed list (see `WindowedCards.vue`): while the window draws none of
+ * them, one spacer as high as their stand-ins together (their last drawn heights, else the
+ * list's usual one), so that a block far from the view is a single element; otherwise each card
+ * while the window draws it, and a stand-in of the card's height that carries the card's
+ * element id for the others. When a card comes or goes, only its block is drawn again.
  * A drawn card tells its place in the whole list (`aria-posinset` of `aria-setsize`), since the
  * page holds only the cards near the view. A render function rather than a template: the
  * stand-ins stand directly among the cards, without the fragment (and its two empty text nodes)
@@ -28,6 +33,8 @@ export const CardBlock = defineComponent({
     card: { type: Function as PropType<(props: { item: { id: number }; group: number }) => VNode[] | undefined>, required: true },
     /** The place of the list's group (a load) on its screen, handed to each card. */
     group: { type: Number, default: 0 },
+    /** The block these cards stand in (`CardWindow.blockOf`). */
+    block: { type: Number, required: true },
   },
   setup(props) {
     function card(id: number, item: { id: number }): VNode {
@@ -39,10 +46,25 @@ export const CardBlock = defineComponent({
       const height = props.cards.heightOf(id)
       return h('div', { key: id, id: props.elementId(id), class: STAND_IN_CLASS, [CARD_ID]: id, style: height ? { height: `${height}px` } : undefined })
     }
-    return (): VNode[] =>
-      props.items.map((item) => {
-        const id = rowId(item)
+    /** One element for all the cards: their known heights, the list's usual one for the others (`--spacer-unknown`), and the gaps between them. */
+    function spacer(ids: readonly number[]): VNode {
+      let known = STAND_IN_GAP_PX * (ids.length - 1)
+      let unknown = 0
+      for (const id of ids) {
+        const height = props.cards.heightOf(id)
+        if (height) known += height
+        else unknown++
+      }
+      const style = { '--spacer-known': `${known}px`, '--spacer-unknown': unknown }
+      return h('div', { key: 'spacer', class: SPACER_CLASS, [CARD_BLOCK]: props.block, [CARD_COUNT]: ids.length, 'aria-hidden': 'true', style })
+    }
+    return (): VNode[] => {
+      const ids = props.items.map(rowId)
+      if (ids.length > 0 && !ids.some((id) => props.cards.isDrawn(id))) return [spacer(ids)]
+      return props.items.map((item, i) => {
+        const id = ids[i] as number
         return props.cards.isDrawn(id) ? card(id, item) : standIn(id)
       })
+    }
   },
 })

@@ -17,13 +17,13 @@ export function firstCards(viewHeight: number): number {
 /** How many cards stand in one block of a windowed list: a card coming or going redraws its block. */
 export const BLOCK_CARDS = 20
 
-/** How far beyond the view, in heights of the view above and below it, a stand-in becomes its card. */
+/** How far beyond the view, in heights of the view above and below it, a block draws its cards. */
 export const DRAW_SCREENS = 3
 
 /**
- * How far beyond the view, in heights of the view above and below it, a drawn card stays drawn;
- * further away it goes back to a stand-in of its height. Wider than `DRAW_SCREENS`, so that a
- * card near the edge does not come and go with every small scroll.
+ * How far beyond the view, in heights of the view above and below it, a drawn block stays drawn;
+ * further away it goes back to a spacer of its cards' heights. Wider than `DRAW_SCREENS`, so that
+ * a block near the edge does not come and go with every small scroll.
  */
 export const KEEP_SCREENS = 5
 
@@ -61,6 +61,15 @@ export const CARD_ID = 'data-card-id'
 /** The class of a stand-in. */
 export const STAND_IN_CLASS = 'card-stand-in'
 
+/** The class of a block's spacer: one element in place of all the cards of a block far from the view. */
+export const SPACER_CLASS = 'card-spacer'
+
+/** The element attribute that names the block a spacer stands for. */
+export const CARD_BLOCK = 'data-card-block'
+
+/** The element attribute that tells how many cards a spacer stands for. */
+export const CARD_COUNT = 'data-card-count'
+
 /** Where a windowed list stands: the scrolling element, and an element that holds the list. */
 export interface CardView {
   scroller: HTMLElement
@@ -69,11 +78,11 @@ export interface CardView {
 
 /** What a list view gets to draw its cards in a window. */
 export interface CardWindow {
-  /** The card of this id is drawn; otherwise the list shows its stand-in. */
+  /** The card of this id is drawn; otherwise the list shows its stand-in, or its block's spacer. */
   isDrawn(id: number): boolean
-  /** Draws the card of this id at once, and keeps it drawn until the next such call or fetch. */
+  /** Draws the block of the card of this id at once, and keeps it drawn until the next such call or fetch. */
   draw(id: number): void
-  /** Draws at once, and keeps drawn, the card whose card or stand-in carries this element id (before a scroll to it). */
+  /** Draws at once, and keeps drawn, the block of the card whose element id this is (before a scroll to it). */
   drawElement(elementId: string): void
   /**
    * The block of the card of this id: its place in the list at the latest fetch, in steps of
@@ -81,24 +90,27 @@ export interface CardWindow {
    * that the fetch did not list.
    */
   blockOf(id: number): number
-  /** The height in pixels that the card had when it was last drawn, for its stand-in; undefined when not known. */
+  /** The height in pixels that the card had when it was last drawn, for its stand-in or spacer; undefined when not known. */
   heightOf(id: number): number | undefined
   /** The card's place in the whole list, counted from 1 (0 for a card not listed), and the list's length. */
   placeOf(id: number): { position: number; size: number }
 }
 
 /**
- * Draws a long list of cards in a window. A fresh list (`fetches` counts the fetches that gave
- * one) draws the cards that fill its view at once and a light stand-in of about a card's height
- * for each other card (an element of class `STAND_IN_CLASS` carrying the card's element id,
- * `elementId`, and in `CARD_ID` the card's id), so that the list has its length and every card
- * can be scrolled to at once. From the frame after the fresh list is painted, and at each frame
- * in which the list scrolled or its view changed size (`view` gives where the list stands once
- * the view is mounted), the window follows the view: stand-ins within `DRAW_SCREENS` view
- * heights of it become their cards, and cards further than `KEEP_SCREENS` go back to stand-ins
- * of their own height. So a card is drawn before it comes into view, and the list holds about
- * the same number of cards whatever its length. A card drawn on its own (`draw`,
- * `drawElement`) stays drawn. The watching ends with the view.
+ * Draws a long list of cards in a window, block by block (`BLOCK_CARDS` cards of the list at
+ * the latest fetch). A block far from the view is one spacer (of class `SPACER_CLASS`, its
+ * block in `CARD_BLOCK`) as high as its cards together, so that the list has its length and
+ * its scroll height while the page holds about the same number of elements whatever the
+ * length; a block near the view draws its cards. A fresh list (`fetches` counts the fetches
+ * that gave one) draws the cards that fill its view at once, and the rest of their block as
+ * light stand-ins of about a card's height (of class `STAND_IN_CLASS`, with the card's element
+ * id, `elementId`, and in `CARD_ID` its id). From the frame after the fresh list is painted,
+ * and at each frame in which the list scrolled or its view changed size (`view` gives where
+ * the list stands once the view is mounted), the window follows the view: the blocks within
+ * `DRAW_SCREENS` view heights of it draw their cards, and the blocks further than
+ * `KEEP_SCREENS` go back to spacers of their cards' own heights. So a card is drawn before it
+ * comes into view. A block drawn on its own (`draw`, `drawElement`: a scroll to one of its
+ * cards) stays drawn. The watching ends with the view.
  */
 export function useCardWindow(
   fetches: () => number,
@@ -107,43 +119,61 @@ export function useCardWindow(
   elementId: (id: number) => string,
 ): CardWindow {
   const drawn = reactive(new Set<number>())
-  /** The heights of cards that went back to stand-ins, by card id. */
+  /** The heights of cards that went back to stand-ins or spacers, by card id. */
   const heights = new Map<number, number>()
   /** Each listed card's place in the list, from 0. */
   const places = computed(() => new Map(ids().map((id, position) => [id, position])))
+  /** The block of each card of the latest fetch, and the cards of each block. */
   let blocks = new Map<number, number>()
+  let blockCards = new Map<number, number[]>()
   let pinned: number | undefined
   let where: CardView | undefined
   let frame = 0
   let resizes: ResizeObserver | undefined
   let isGone = false
 
-  const edgesAt = (order: readonly number[]) => (position: number): Edges | undefined =>
-    document.getElementById(elementId(order[position] as number))?.getBoundingClientRect()
+  /** The block that an element of the list (a card, a stand-in or a spacer) stands for. */
+  const blockAt = (element: Element): number => {
+    const block = element.getAttribute(CARD_BLOCK)
+    return block !== null ? Number(block) : (blocks.get(Number(element.getAttribute(CARD_ID))) ?? -1)
+  }
 
-  /** Draws the cards near the view and puts the far ones back to stand-ins: every reading of the page first, then the changes. */
+  /** Draws the blocks near the view and puts the far ones back to spacers: every reading of the page first, then the changes. */
   function follow(): void {
     frame = 0
     if (isGone || !where) return
     const screen = where.scroller.clientHeight
     if (screen === 0) return
     const view = where.scroller.getBoundingClientRect()
-    const order = ids()
-    const edges = edgesAt(order)
-    const near = bandRange(order.length, edges, view.top - DRAW_SCREENS * screen, view.bottom + DRAW_SCREENS * screen)
-    const kept = bandRange(order.length, edges, view.top - KEEP_SCREENS * screen, view.bottom + KEEP_SCREENS * screen)
+    // The cards, stand-ins and spacers, in list order: a few hundred elements at most, whatever the length.
+    const placed = where.list.querySelectorAll(`[${CARD_ID}], [${CARD_BLOCK}]`)
+    const edges = (position: number): Edges | undefined => placed[position]?.getBoundingClientRect()
+    const blocksIn = (screens: number): Set<number> => {
+      const { first, end } = bandRange(placed.length, edges, view.top - screens * screen, view.bottom + screens * screen)
+      const found = new Set<number>()
+      for (let position = first; position < end; position++) found.add(blockAt(placed[position] as Element))
+      return found
+    }
+    const near = blocksIn(DRAW_SCREENS)
+    const kept = blocksIn(KEEP_SCREENS)
     const at = places.value
     const leaving: number[] = []
     for (const id of toRaw(drawn)) {
-      const position = at.get(id)
-      if (id !== pinned && (position === undefined || position < kept.first || position >= kept.end)) leaving.push(id)
+      const block = blocks.get(id)
+      if (!at.has(id) || (block !== pinned && !kept.has(block ?? -1))) leaving.push(id)
     }
     for (const id of leaving) {
       const height = (document.getElementById(elementId(id)) as HTMLElement | null)?.offsetHeight
       if (height) heights.set(id, height)
     }
     for (const id of leaving) drawn.delete(id)
-    for (let position = near.first; position < near.end; position++) drawn.add(order[position] as number)
+    for (const block of near) drawBlock(block)
+  }
+
+  /** Draws the cards of the block that are still listed. */
+  function drawBlock(block: number): void {
+    const at = places.value
+    for (const id of blockCards.get(block) ?? []) if (at.has(id)) drawn.add(id)
   }
 
   function followSoon(): void {
@@ -165,8 +195,10 @@ export function useCardWindow(
   })
 
   function drawCard(id: number): void {
-    pinned = id
-    drawn.add(id)
+    const block = blocks.get(id)
+    if (block === undefined) return
+    pinned = block
+    drawBlock(block)
   }
 
   watch(fetches, () => {
@@ -176,6 +208,12 @@ export function useCardWindow(
     pinned = undefined
     const order = ids()
     blocks = new Map(order.map((id, position) => [id, Math.floor(position / BLOCK_CARDS)]))
+    blockCards = new Map()
+    for (const [id, block] of blocks) {
+      const cards = blockCards.get(block)
+      if (cards) cards.push(id)
+      else blockCards.set(block, [id])
+    }
     for (const id of order.slice(0, firstCards(where?.scroller.clientHeight ?? 0))) drawn.add(id)
     // The window follows the view once the fresh list is painted, so that it does not hold up the first cards.
     frame = requestAnimationFrame(() => {
@@ -200,9 +238,10 @@ export function useCardWindow(
       const position = places.value.get(id)
       return { position: position === undefined ? 0 : position + 1, size: places.value.size }
     },
-    drawElement(elementId) {
-      const id = document.getElementById(elementId)?.getAttribute(CARD_ID)
-      if (id) drawCard(Number(id))
+    drawElement(wanted) {
+      // The card may stand in a spacer, without an element of its own: its id is found from the list.
+      const id = ids().find((listed) => elementId(listed) === wanted)
+      if (id !== undefined) drawCard(id)
     },
   }
 }
