@@ -62,8 +62,11 @@ export function compare<T = Row>(field: string, ascending: boolean): Comparison<
 /** A date-time text that names its zone as UTC ("Z"), which dayjs hands to the Date parser as it is. */
 const UTC_TEXT = /z$/i
 
-/** Milliseconds of a date-time (ISO 8601 text or epoch milliseconds), or null when it has none. */
-function timeOf(value: unknown): number | null {
+/**
+ * Milliseconds of a date-time (ISO 8601 text or epoch milliseconds), or null when it has none;
+ * the reading of dayjs, without building a dayjs object for the UTC texts of a long list.
+ */
+export function timeOf(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null
   if (typeof value !== 'string' && typeof value !== 'number') return null
   // The common case of a long list, read without building a dayjs object: the same parse dayjs makes.

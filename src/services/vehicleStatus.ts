@@ -1,5 +1,5 @@
 import type { VehiclePullRequest } from '@/config/records'
-import { readTime } from '@/lib/displayFilters'
+import { timeOf } from '@/lib/listUtils'
 import { isSet } from '@/lib/vehicleLists'
 import { AppState } from '@/state/AppState'
 
@@ -52,9 +52,9 @@ export function isHandledSince(request: VehiclePullRequest, periodStart: number 
   if (set.length === 0) return false
   let earliest = Infinity
   for (const value of set) {
-    const time = readTime(value)
+    const time = timeOf(value)
     if (time === null) return false
-    earliest = Math.min(earliest, time.valueOf())
+    earliest = Math.min(earliest, time)
   }
   return earliest >= periodStart
 }
