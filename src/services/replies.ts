@@ -11,6 +11,8 @@ import type {
   VehiclePullRequest,
 } from '@/config/records'
 import type { Decoder } from './Answer'
+import type {
+  ReplyTally} from './replyFields';
 import {
   dateText,
   idOrNull,
@@ -23,7 +25,7 @@ import {
   positionPair,
   readFields,
   readList,
-  ReplyTally,
+  tallied,
   textOr,
   trueOnly,
   yearOf,
@@ -116,10 +118,9 @@ function readVehiclePullRequest(element: Fields, id: number, tally: ReplyTally):
  * no requests. What needed leniency is reported in one console line.
  */
 export const decodeVehiclePullRequests: Decoder<VehiclePullRequest[]> = (record) => {
-  const tally = new ReplyTally('Vehicle pull requests')
-  const requests = readList(record.data, tally, (element, id) => readVehiclePullRequest(element, id, tally))
-  tally.report()
-  return requests
+  return tallied('Vehicle pull requests', (tally) =>
+    readList(record.data, tally, (element, id) => readVehiclePullRequest(element, id, tally)),
+  )
 }
 
 /** A record with a `name` (a settled vehicle's location, a transfer's status): its `name` as text, '' when none; null when it is no record. */
@@ -151,17 +152,16 @@ const SETTLEMENT_VEHICLE_FIELDS: FieldReaders = {
  * one. `puller_id` stays as sent: the Pulled tab matches it exactly, type included.
  */
 export const decodePullerSettlements: Decoder<PullerSettlement[]> = (record) => {
-  const tally = new ReplyTally('Settlement')
-  const settlements = readRecords(record.data, tally, (element): PullerSettlement => ({
-    ...element,
-    puller_id: element.puller_id as number,
-    vehicle_pull_request_batch_list: readRecords(listField(element, 'vehicle_pull_request_batch_list', tally), tally, (load) => ({
-      ...load,
-      vehicle_list: readList(listField(load, 'vehicle_list', tally), tally, (vehicle, id) => ({ ...readFields(vehicle, SETTLEMENT_VEHICLE_FIELDS, tally), id }) as SettlementVehicle),
+  return tallied('Settlement', (tally) =>
+    readRecords(record.data, tally, (element): PullerSettlement => ({
+      ...element,
+      puller_id: element.puller_id as number,
+      vehicle_pull_request_batch_list: readRecords(listField(element, 'vehicle_pull_request_batch_list', tally), tally, (load) => ({
+        ...load,
+        vehicle_list: readList(listField(load, 'vehicle_list', tally), tally, (vehicle, id) => ({ ...readFields(vehicle, SETTLEMENT_VEHICLE_FIELDS, tally), id }) as SettlementVehicle),
+      })),
     })),
-  }))
-  tally.report()
-  return settlements
+  )
 }
 
 /**
@@ -170,18 +170,19 @@ export const decodePullerSettlements: Decoder<PullerSettlement[]> = (record) => 
  * decode: the panel stays as it was rather than open empty over notes it never got.
  */
 export const decodeVehicleNotes: Decoder<VehicleNote[]> = (record) => {
-  if (!Array.isArray(record.data)) return null
-  const tally = new ReplyTally('Vehicle notes')
-  const notes: VehicleNote[] = []
-  for (const element of tally.list(record.data)) {
-    if (typeof element === 'string') {
-      tally.bend('notes')
-      notes.push({ notes: element })
-    } else if (isObject(element)) notes.push(readFields(element, { notes: noteText }, tally) as VehicleNote)
-    else tally.dropped++
-  }
-  tally.report()
-  return notes
+  const list: unknown = record.data
+  if (!Array.isArray(list)) return null
+  return tallied('Vehicle notes', (tally) => {
+    const notes: VehicleNote[] = []
+    for (const element of list) {
+      if (typeof element === 'string') {
+        tally.bend('notes')
+        notes.push({ notes: element })
+      } else if (isObject(element)) notes.push(readFields(element, { notes: noteText }, tally) as VehicleNote)
+      else tally.dropped++
+    }
+    return notes
+  })
 }
 
 /** A transfer's status: a record whose `name` is text, '' when it has none. */
@@ -193,25 +194,23 @@ const transferStatus = (value: unknown): { name: string } => namedRecord(value) 
  * dropped; a missing list reads as an empty one.
  */
 export const decodeTransferRoutes: Decoder<TransferRoute[]> = (record) => {
-  const tally = new ReplyTally('Transfer routes')
-  const routes = readRecords(record.data, tally, (route): TransferRoute => ({
-    ...route,
-    transfers: readRecords(listField(route, 'transfers', tally), tally, (transfer) => ({
-      ...transfer,
-      current_status: tally.read(transfer, 'current_status', transferStatus),
-      vehicle_list: readRecords(listField(transfer, 'vehicle_list', tally), tally, (vehicle) => ({ ...vehicle, transfer_id: tally.read(vehicle, 'transfer_id', textOrNumber) })),
+  return tallied('Transfer routes', (tally) =>
+    readRecords(record.data, tally, (route): TransferRoute => ({
+      ...route,
+      transfers: readRecords(listField(route, 'transfers', tally), tally, (transfer) => ({
+        ...transfer,
+        current_status: tally.read(transfer, 'current_status', transferStatus),
+        vehicle_list: readRecords(listField(transfer, 'vehicle_list', tally), tally, (vehicle) => ({ ...vehicle, transfer_id: tally.read(vehicle, 'transfer_id', textOrNumber) })),
+      })),
     })),
-  }))
-  tally.report()
-  return routes
+  )
 }
 
 /** A vehicle's pictures or document images: each with its data URI and file name as text ('' when none). */
 export const decodeVehicleImages: Decoder<VehicleImageRecord[]> = (record) => {
-  const tally = new ReplyTally('Vehicle images')
-  const images = readRecords(record.data, tally, (image) => readFields(image, { data_uri: textOr(''), filename: textOr('') }, tally) as VehicleImageRecord)
-  tally.report()
-  return images
+  return tallied('Vehicle images', (tally) =>
+    readRecords(record.data, tally, (image) => readFields(image, { data_uri: textOr(''), filename: textOr('') }, tally) as VehicleImageRecord),
+  )
 }
 
 /** The API's version record: its `current_mobile_version` as text; null when it has none. */
@@ -223,8 +222,7 @@ export const decodeAppVersion: Decoder<AppVersionInfo> = (record) => {
 
 /** All drivers: each with its id, its name and user name as text or null. */
 export const decodeDrivers: Decoder<DriverRecord[]> = (record) => {
-  const tally = new ReplyTally('Drivers')
-  const drivers = readList(record.data, tally, (driver, id) => ({ ...readFields(driver, { name: textOr(null), username: textOr(null) }, tally), id }) as DriverRecord)
-  tally.report()
-  return drivers
+  return tallied('Drivers', (tally) =>
+    readList(record.data, tally, (driver, id) => ({ ...readFields(driver, { name: textOr(null), username: textOr(null) }, tally), id }) as DriverRecord),
+  )
 }

@@ -136,6 +136,14 @@ export class ReplyTally {
   }
 }
 
+/** Reads one reply with a tally of its own, then reports in one console line what it needed. */
+export function tallied<T>(reply: string, read: (tally: ReplyTally) => T): T {
+  const tally = new ReplyTally(reply)
+  const value = read(tally)
+  tally.report()
+  return value
+}
+
 /** A reader for each field of a record type; fields not named are kept as sent. */
 export type FieldReaders = Record<string, (value: unknown) => unknown>
 
